@@ -1,0 +1,1 @@
+export { INSTALL_UNSUPPORTED_MESSAGE, Miravo, registerPluginWebFallbacks, Verbano } from './plugins.ts';
