@@ -1,0 +1,179 @@
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { IconAssets, ImageAssetsNamed } from './assets';
+import { accentOrange } from './colors';
+import { Picture } from './Picture';
+
+/** Pressed while a finger or button is down on it; a completed tap (click) runs the action. */
+function usePressed() {
+  const [pressed, setPressed] = useState(false);
+  const handlers = {
+    onPointerDown: () => setPressed(true),
+    onPointerUp: () => setPressed(false),
+    onPointerCancel: () => setPressed(false),
+    onPointerLeave: () => setPressed(false),
+  };
+  return [pressed, handlers] as const;
+}
+
+export interface ImageButtonProps {
+  normalImage: string;
+  pressedImage: string;
+  title?: string;
+  normalStyle?: CSSProperties;
+  pressedStyle?: CSSProperties;
+  onPressed?: () => void;
+  width: number;
+  height: number;
+}
+
+/** A `width` x `height` box showing the pressed or normal picture with the title centred over it. */
+export function ImageButton({
+  normalImage,
+  pressedImage,
+  title = '',
+  normalStyle,
+  pressedStyle,
+  onPressed,
+  width,
+  height,
+}: ImageButtonProps) {
+  const [pressed, handlers] = usePressed();
+  return (
+    <button
+      type="button"
+      data-pressed={pressed ? 'true' : 'false'}
+      {...handlers}
+      onClick={() => onPressed?.()}
+      style={{
+        position: 'relative',
+        width,
+        height,
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        flex: 'none',
+        outline: 'none',
+        font: 'inherit',
+      }}
+    >
+      <Picture path={pressed ? pressedImage : normalImage} fill />
+      {title !== '' && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            whiteSpace: 'nowrap',
+            ...(pressed ? pressedStyle : normalStyle),
+          }}
+        >
+          {title}
+        </span>
+      )}
+    </button>
+  );
+}
+
+export interface ImagePushButtonProps {
+  normalAsset: string;
+  pressedAsset: string;
+  onPressed?: () => void;
+  width: number;
+  height: number;
+  /** The empty text for none. */
+  title?: string;
+}
+
+const pushButtonText: CSSProperties = { color: accentOrange, fontSize: 18, textDecoration: 'none' };
+
+/** A two-picture button with an orange size-18 title. */
+export function ImagePushButton({
+  normalAsset,
+  pressedAsset,
+  onPressed,
+  width,
+  height,
+  title = '',
+}: ImagePushButtonProps) {
+  return (
+    <ImageButton
+      normalImage={normalAsset}
+      pressedImage={pressedAsset}
+      title={title}
+      normalStyle={pushButtonText}
+      pressedStyle={pushButtonText}
+      onPressed={onPressed}
+      width={width}
+      height={height}
+    />
+  );
+}
+
+export interface HomeRightButtonProps {
+  title: string;
+  onPressed?: () => void;
+  icon: IconAssets;
+}
+
+/** The 60 x 60 button of a content screen's right-hand column: an icon over its title. */
+export function HomeRightButton({ title, onPressed, icon }: HomeRightButtonProps) {
+  const [pressed, handlers] = usePressed();
+  return (
+    <button
+      type="button"
+      aria-label={title}
+      data-pressed={pressed ? 'true' : 'false'}
+      {...handlers}
+      onClick={() => onPressed?.()}
+      style={{
+        position: 'relative',
+        width: 60,
+        height: 60,
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        flex: 'none',
+        outline: 'none',
+        font: 'inherit',
+      }}
+    >
+      <Picture path={pressed ? ImageAssetsNamed.btn_06_2 : ImageAssetsNamed.btn_06_1} fill />
+      <span
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Picture path={pressed ? icon.pressedAsset : icon.normalAsset} />
+        <span
+          style={{
+            fontSize: 15,
+            fontWeight: 400,
+            lineHeight: '18px',
+            whiteSpace: 'nowrap',
+            color: pressed ? '#000' : accentOrange,
+          }}
+        >
+          {title}
+        </span>
+      </span>
+    </button>
+  );
+}
+
+HomeRightButton.assets = (icon: IconAssets, title: string, onPressed?: () => void): ReactNode => (
+  <HomeRightButton icon={icon} title={title} onPressed={onPressed} />
+);
+
+HomeRightButton.backButton = (onPressed?: () => void): ReactNode =>
+  HomeRightButton.assets(IconAssets.icon_08, '返回', onPressed);

@@ -1,0 +1,39 @@
+export type { HomeContentPageButtonItem } from '../screens/home/HomeContentPageButtonItem';
+export { AppStage } from './AppStage';
+export {
+  allPicturePaths,
+  assetUrl,
+  IconAssets,
+  type ImageAssetName,
+  ImageAssetsNamed,
+  iconAssetNames,
+  PicturePaths,
+  pictureSize,
+} from './assets';
+export {
+  HomeRightButton,
+  type HomeRightButtonProps,
+  ImageButton,
+  type ImageButtonProps,
+  ImagePushButton,
+  type ImagePushButtonProps,
+} from './buttons';
+export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
+export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
+export { accentOrange } from './colors';
+export { LoadingDialog, showQivAlertDialog } from './dialogs';
+export {
+  AlertDialog,
+  type AlertDialogProps,
+  createAlertDialog,
+  createHomeContentView,
+  createNormalBgTemplate,
+  createNormalBigButton,
+  createPromptLabel,
+  HomeContentView,
+  type HomeContentViewProps,
+  NormalBgTemplate,
+} from './frames';
+export { Picture } from './Picture';
+export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
+export { TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';

@@ -1,0 +1,62 @@
+import { createContext, type MouseEvent, useContext } from 'react';
+import { useSelector } from '../kit/ChangeNotifier';
+import { type AppNavigator, appNavigator, type RouteEntry, type RouteHandle } from './navigator';
+
+const RouteContext = createContext<RouteHandle<unknown> | null>(null);
+
+/** The handle of the route the caller is drawn in, or null on the root screen. */
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+function RouteLayer({ entry, index }: { entry: RouteEntry; index: number }) {
+  const { route, handle } = entry;
+  const layer = {
+    position: 'absolute' as const,
+    inset: 0,
+    zIndex: 1000 + index,
+  };
+  if (route.kind === 'page') {
+    return (
+      <div style={{ ...layer, overflow: 'hidden' }} data-route={route.name ?? 'page'}>
+        <RouteContext.Provider value={handle}>{route.builder(handle)}</RouteContext.Provider>
+      </div>
+    );
+  }
+  const onBarrier = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && route.barrierDismissible) handle.close(undefined);
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-route={route.name ?? 'dialog'}
+      data-testid="dialog-barrier"
+      onClick={onBarrier}
+      style={{
+        ...layer,
+        background: route.barrierColor,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <RouteContext.Provider value={handle}>{route.builder(handle)}</RouteContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * Draws the open routes over the app's root screen; place it inside the `Stage`, after the root screen
+ * and before the `ToastLayer`. Each route keeps its identity while routes above it come and go.
+ */
+export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
+  const entries = useSelector(navigator, (n) => n.entries);
+  return (
+    <>
+      {entries.map((e, i) => (
+        <RouteLayer key={e.id} entry={e} index={i} />
+      ))}
+    </>
+  );
+}

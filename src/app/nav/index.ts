@@ -1,0 +1,16 @@
+export { NavigatorHost, useRoute } from './NavigatorHost';
+export {
+  AppNavigator,
+  appNavigator,
+  dialogRoute,
+  pageRoute,
+  pop,
+  popAll,
+  push,
+  type Route,
+  type RouteEntry,
+  type RouteHandle,
+  type RouteKind,
+  type RouteOptions,
+  removeRoute,
+} from './navigator';

@@ -1,0 +1,10 @@
+import type { IconAssets } from '../../kit/assets';
+
+/** One button of a content screen's right-hand column. Object literals of the same shape are accepted. */
+export class HomeContentPageButtonItem {
+  constructor(
+    readonly title: string,
+    readonly onPressed: () => void,
+    readonly icon: IconAssets,
+  ) {}
+}
