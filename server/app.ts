@@ -1,0 +1,113 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { isApiUrl, registerApi, type Services } from './plugins/api.ts';
+import { type Db, openDatabase } from './plugins/db.ts';
+import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './plugins/envelope.ts';
+import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
+import { classRoutes } from './routes/classes.ts';
+import { classquestionRoutes } from './routes/classquestions.ts';
+import { courseRoutes } from './routes/courses.ts';
+import { manifestRoutes } from './routes/manifests.ts';
+import { stageprogressRoutes } from './routes/stageprogress.ts';
+import { userRoutes } from './routes/user.ts';
+import { seedIfEmpty } from './seed.ts';
+import { resolveSettings, type ServerSettings } from './settings.ts';
+
+export interface BuildOptions {
+  /** A database file, ":memory:" (the default) or an open database. */
+  db?: string | Db;
+  settings?: Partial<ServerSettings>;
+  /** The built app to serve beside the API; left out, only API, manifests and downloads answer. */
+  staticDir?: string;
+  clock?: () => number;
+  /** Where SMS codes go: there is no gateway, so by default they are written to the console. */
+  smsOutbox?: (mobile: string, code: string) => void;
+  /** Load the demo data into an empty database (default true). */
+  seed?: boolean;
+  logger?: boolean;
+}
+
+export interface BuiltApp {
+  app: FastifyInstance;
+  services: Services;
+  /** Set once the server listens, so manifests name the server's own address. */
+  setPublicOrigin(origin: string): void;
+}
+
+export function consoleSmsOutbox(mobile: string, code: string): void {
+  console.log(`[sms] 验证码 ${code} 已发送至 ${mobile}（开发服务器不发短信，10 分钟内有效）`);
+}
+
+export function buildApp(options: BuildOptions = {}): BuiltApp {
+  const settings = resolveSettings(options.settings);
+  const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:');
+  const clock = options.clock ?? Date.now;
+  if (options.seed !== false) seedIfEmpty(db, Math.floor(clock() / 1000));
+  const services: Services = {
+    db,
+    settings,
+    clock,
+    smsOutbox: options.smsOutbox ?? consoleSmsOutbox,
+    loginFailures: new SlidingWindowLimiter(settings.loginFailureLimit, settings.loginFailureWindowSeconds),
+    smsRequests: new SlidingWindowLimiter(1, settings.smsCodeIntervalSeconds),
+  };
+  let publicOrigin: string | undefined;
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  // Only form bodies are part of the protocol; JSON or text bodies must be refused, not parsed.
+  app.removeAllContentTypeParsers();
+  app.register(formbody);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) console.error('request failed', request.method, request.url.split('?')[0], error);
+    if (isApiUrl(request.url)) {
+      // The app reads any status outside 2xx as a transport failure and would never see the message.
+      const state = status < 500 ? STATE_BAD_REQUEST : STATE_SERVER_ERROR;
+      const msg =
+        error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? '请求体必须是表单编码 (application/x-www-form-urlencoded)'
+          : status < 500
+            ? '请求格式错误'
+            : '服务器内部错误';
+      return reply.status(200).send(refusedEnvelope(state, msg));
+    }
+    return reply.status(status).send({ error: status < 500 ? error.message : 'internal error' });
+  });
+
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
+  const serveApp = staticRoot !== undefined && existsSync(resolve(staticRoot, 'index.html'));
+  if (serveApp) app.register(fastifyStatic, { root: staticRoot, wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiUrl(request.url)) {
+      return reply.status(200).send(refusedEnvelope(STATE_BAD_REQUEST, `接口不存在: ${request.url.split('?')[0]}`));
+    }
+    // A single-page app: any other page address is the app itself, which routes on its own.
+    if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && wantsPage(request.headers.accept)) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.status(404).send({ error: 'not found' });
+  });
+
+  registerApi(app, services, [userRoutes, classRoutes, stageprogressRoutes, courseRoutes, classquestionRoutes]);
+  manifestRoutes(app, { settings, publicOrigin: () => publicOrigin });
+  app.addHook('onClose', async () => {
+    if (typeof options.db !== 'object') db.close();
+  });
+
+  return {
+    app,
+    services,
+    setPublicOrigin(origin) {
+      publicOrigin = origin;
+    },
+  };
+}
+
+function wantsPage(accept: string | undefined): boolean {
+  return accept === undefined || accept.includes('text/html') || accept.includes('*/*');
+}

@@ -1,0 +1,159 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerSettings } from '../settings.ts';
+import { calcApiSign, signMatches } from '../sign.ts';
+import type { Db } from './db.ts';
+import {
+  accepted,
+  EnvelopeError,
+  type Payload,
+  refusedEnvelope,
+  refusedTarget,
+  STATE_BAD_REQUEST,
+  STATE_SERVER_ERROR,
+  STATE_SIGN_REFUSED,
+  TargetError,
+} from './envelope.ts';
+import { Params } from './params.ts';
+import type { SlidingWindowLimiter } from './rateLimit.ts';
+
+export interface Services {
+  db: Db;
+  settings: ServerSettings;
+  /** Milliseconds since the epoch; replaceable so tests can move time. */
+  clock: () => number;
+  smsOutbox: (mobile: string, code: string) => void;
+  loginFailures: SlidingWindowLimiter;
+  smsRequests: SlidingWindowLimiter;
+}
+
+export interface ApiContext {
+  p: Params;
+  db: Db;
+  services: Services;
+  /** Unix seconds at the request's arrival. */
+  now: number;
+  /** The signed-in teacher; 0 on the endpoints that take no token. */
+  teacherId: number;
+  token: string;
+  deviceUuid: string | undefined;
+}
+
+/**
+ * What a handler gives back: the payload keys beside "result" and "msg", or a refusal that is *returned*
+ * (not thrown) when the handler's writes so far must be kept, such as a counted wrong SMS code.
+ */
+export type HandlerResult = Payload | TargetError | undefined;
+export type Handler = (ctx: ApiContext) => HandlerResult;
+
+interface RouteOptions {
+  /** Only login, password change and the SMS-code request go without a token. */
+  noToken?: boolean;
+}
+
+export interface ApiRouter {
+  get(path: string, handler: Handler, options?: RouteOptions): void;
+  post(path: string, handler: Handler, options?: RouteOptions): void;
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const TIMESTAMP = /^[0-9]{1,12}$/;
+
+function flatParams(source: unknown): Record<string, string> {
+  if (source === undefined || source === null) return {};
+  if (typeof source !== 'object') throw new EnvelopeError(STATE_BAD_REQUEST, '请求参数格式错误');
+  const out: Record<string, string> = Object.create(null);
+  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw new EnvelopeError(STATE_BAD_REQUEST, `参数 ${key} 重复或格式错误`);
+    out[key] = value;
+  }
+  return out;
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const v = request.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+function checkSignature(request: FastifyRequest, params: Record<string, string>, services: Services, now: number) {
+  const timestamp = header(request, 'timestamp');
+  const sign = header(request, 'sign');
+  if (!timestamp || !sign) throw new EnvelopeError(STATE_SIGN_REFUSED, '请求缺少签名');
+  if (!TIMESTAMP.test(timestamp)) throw new EnvelopeError(STATE_SIGN_REFUSED, '请求时间戳无效');
+  if (Math.abs(now - Number(timestamp)) > services.settings.timestampToleranceSeconds) {
+    throw new EnvelopeError(STATE_SIGN_REFUSED, '请求已过期，请检查设备时间');
+  }
+  let expected: string;
+  try {
+    expected = calcApiSign(params, timestamp, services.settings.signKey);
+  } catch {
+    throw new EnvelopeError(STATE_SIGN_REFUSED, '请求签名错误');
+  }
+  if (!signMatches(expected, sign)) throw new EnvelopeError(STATE_SIGN_REFUSED, '请求签名错误');
+}
+
+const TOKEN_INVALID = '登录已失效，请重新登录';
+
+function authenticate(token: string | undefined, services: Services, now: number): number {
+  if (!token) throw new EnvelopeError(1, TOKEN_INVALID);
+  const row = services.db
+    .prepare('SELECT teacher_id AS teacherId FROM tokens WHERE token_hash = ? AND expires_at > ?')
+    .get(tokenHash(token), now) as { teacherId: number } | undefined;
+  if (!row) throw new EnvelopeError(1, TOKEN_INVALID);
+  return row.teacherId;
+}
+
+function run(services: Services, handler: Handler, options: RouteOptions, source: 'query' | 'body') {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const now = Math.floor(services.clock() / 1000);
+    try {
+      const params = flatParams(source === 'query' ? request.query : request.body);
+      checkSignature(request, params, services, now);
+      const token = header(request, 'authorization');
+      const teacherId = options.noToken ? 0 : authenticate(token, services, now);
+      const ctx: ApiContext = {
+        p: new Params(params),
+        db: services.db,
+        services,
+        now,
+        teacherId,
+        token: token ?? '',
+        deviceUuid: header(request, 'deviceuuid'),
+      };
+      // One transaction per call: a refusal thrown half-way leaves nothing behind.
+      const result = services.db.transaction(() => handler(ctx))();
+      if (result instanceof TargetError) return reply.send(refusedTarget(result));
+      return reply.send(accepted(result ?? {}));
+    } catch (error) {
+      if (error instanceof TargetError) return reply.send(refusedTarget(error));
+      if (error instanceof EnvelopeError) return reply.send(refusedEnvelope(error.state, error.message));
+      request.log.error(error);
+      console.error('api error', request.url.split('?')[0], error);
+      return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器内部错误'));
+    }
+  };
+}
+
+/** Registers the endpoint groups under one prefix; every reply is an envelope with HTTP status 200. */
+export function registerApi(
+  app: FastifyInstance,
+  services: Services,
+  groups: ReadonlyArray<(api: ApiRouter) => void>,
+): void {
+  const router: ApiRouter = {
+    get(path, handler, options = {}) {
+      app.get(`/api/v1/${path}`, run(services, handler, options, 'query'));
+    },
+    post(path, handler, options = {}) {
+      app.post(`/api/v1/${path}`, run(services, handler, options, 'body'));
+    },
+  };
+  for (const group of groups) group(router);
+}
+
+export function isApiUrl(url: string): boolean {
+  return url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
+}

@@ -1,0 +1,210 @@
+import type { ApiRouter } from '../plugins/api.ts';
+import type { Db } from '../plugins/db.ts';
+import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
+import { localDayNumber, settleDueClassquestions } from '../results.ts';
+import { CLASSQUESTION_COLUMNS, type ClassquestionRow, ownClass, ownClassquestion, ownStudent } from './access.ts';
+import { MULTI_FORMULA_TYPE, parseQuestions, parseTmplArgs } from './questionText.ts';
+
+function studentsCount(db: Db, id: number): number {
+  return (
+    db.prepare('SELECT COUNT(*) AS n FROM classquestion_results WHERE classquestion_id = ?').get(id) as { n: number }
+  ).n;
+}
+
+function item(db: Db, q: ClassquestionRow) {
+  return {
+    id: q.id,
+    classId: q.classId,
+    name: q.name,
+    tmpl: q.tmpl,
+    tmplType: q.tmplType,
+    tmplArgs: q.tmplArgs,
+    questions: JSON.parse(q.questions) as string[],
+    studentsCnt: studentsCount(db, q.id),
+    sendState: q.sendState,
+    settingSendTime: q.settingSendTime,
+    createTime: q.createTime,
+  };
+}
+
+interface ResultRow {
+  classquestionId: number;
+  name: string;
+  tmplType: number;
+  questions: string;
+  state: number;
+  retryCount: number;
+  accuracy: number;
+  mistakeIdxes: string;
+  mistakeFormulas: string;
+  sentAt: number;
+  completedAt: number | null;
+  studentId: number;
+}
+
+/** Sent class questions of a class with one student's results, newest first; all students when none given. */
+function sentResults(db: Db, classId: number, studentId?: number): ResultRow[] {
+  return db
+    .prepare(
+      `SELECT q.id AS classquestionId, q.name, q.tmpl_type AS tmplType, q.questions, r.state,
+         r.retry_count AS retryCount, r.accuracy, r.mistake_idxes AS mistakeIdxes,
+         r.mistake_formulas AS mistakeFormulas, q.sent_at AS sentAt, r.completed_at AS completedAt,
+         r.student_id AS studentId
+       FROM classquestion_results r JOIN classquestions q ON q.id = r.classquestion_id
+       WHERE q.class_id = ? AND q.send_state = 1 AND (? IS NULL OR r.student_id = ?)
+       ORDER BY q.sent_at DESC, q.id DESC`,
+    )
+    .all(classId, studentId ?? null, studentId ?? null) as ResultRow[];
+}
+
+interface Mistake {
+  formula: string;
+  tmplType: number;
+  createTime: number;
+  studentId: number;
+}
+
+/** Each wrong question gives one entry per formula, since the mistake list answers single formulas. */
+function mistakesOf(rows: ResultRow[]): Mistake[] {
+  const out: Mistake[] = [];
+  for (const r of rows) {
+    const questions = JSON.parse(r.questions) as string[];
+    for (const i of JSON.parse(r.mistakeIdxes) as number[]) {
+      const text = questions[i] ?? '';
+      const formulas = r.tmplType === MULTI_FORMULA_TYPE ? text.split(',') : [text];
+      for (const formula of formulas) {
+        out.push({ formula, tmplType: r.tmplType, createTime: r.completedAt ?? r.sentAt, studentId: r.studentId });
+      }
+    }
+  }
+  return out;
+}
+
+export function classquestionRoutes(api: ApiRouter): void {
+  api.get('me/class/classquestions', ({ p, db, teacherId, now }) => {
+    const c = ownClass(db, teacherId, p.id('class'));
+    settleDueClassquestions(db, now);
+    const rows = db
+      .prepare(
+        `SELECT ${CLASSQUESTION_COLUMNS} FROM classquestions q WHERE q.class_id = ? ORDER BY q.create_time DESC, q.id DESC`,
+      )
+      .all(c.id) as ClassquestionRow[];
+    return {
+      classquestions: rows.map((q) => {
+        const { questions: _questions, tmplArgs: _args, ...rest } = item(db, q);
+        return rest;
+      }),
+    };
+  });
+
+  api.get('me/class/classquestion/info', ({ p, db, teacherId, now }) => {
+    settleDueClassquestions(db, now);
+    return { classquestion: item(db, ownClassquestion(db, teacherId, p.id('classquestion'))) };
+  });
+
+  api.get('me/class/classquestion/students', ({ p, db, teacherId, now }) => {
+    settleDueClassquestions(db, now);
+    const q = ownClassquestion(db, teacherId, p.id('classquestion'));
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.name, r.rank, r.accuracy, r.state, r.retry_count AS retryCount,
+           r.mistake_idxes AS mistakeIdxes, r.mistake_formulas AS mistakeFormulas
+         FROM classquestion_results r JOIN students s ON s.id = r.student_id
+         WHERE r.classquestion_id = ? ORDER BY r.rank = 0, r.rank, s.id`,
+      )
+      .all(q.id) as Array<Record<string, unknown>>;
+    const students = rows.map((r) => ({
+      ...r,
+      mistakeIdxes: JSON.parse(r.mistakeIdxes as string),
+      mistakeFormulas: JSON.parse(r.mistakeFormulas as string),
+    }));
+    return { students };
+  });
+
+  api.post('me/class/classquestions/add', ({ p, db, teacherId, now }) => {
+    const c = ownClass(db, teacherId, p.id('class'));
+    const name = p.text('name', { maxLength: 50 });
+    const tmpl = p.int('tmpl', 0, 999_999_999);
+    const tmplType = p.int('tmplType', -999_999, 999_999);
+    if (tmplType < 1 || tmplType > 11) throw new TargetError(RESULT_BAD_PARAM, '未知的题目类型');
+    const questions = parseQuestions(p.json('questions', 200_000), tmplType);
+    const tmplArgs = parseTmplArgs(p.json('tmplArgs', 8000));
+    const students = p.idList('students');
+    const sendTime = p.int('sendTime', 0, 99_999_999_999);
+    for (const id of students) {
+      if (ownStudent(db, teacherId, id).classId !== c.id)
+        throw new TargetError(RESULT_NOT_FOUND, '所选学生不在本班级中');
+    }
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO classquestions (class_id, name, tmpl, tmpl_type, tmpl_args, questions, setting_send_time,
+           send_state, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+      )
+      .run(c.id, name, tmpl, tmplType, JSON.stringify(tmplArgs), JSON.stringify(questions), sendTime, now);
+    const id = Number(lastInsertRowid);
+    const addStudent = db.prepare('INSERT INTO classquestion_results (classquestion_id, student_id) VALUES (?, ?)');
+    for (const s of students) addStudent.run(id, s);
+    settleDueClassquestions(db, now);
+    return { classquestion: item(db, ownClassquestion(db, teacherId, id)) };
+  });
+
+  api.post('me/class/classquestion/delete', ({ p, db, teacherId }) => {
+    const q = ownClassquestion(db, teacherId, p.id('classquestion'));
+    db.prepare('DELETE FROM classquestions WHERE id = ?').run(q.id);
+    return undefined;
+  });
+
+  api.get('me/class/student/classquestions/statics', ({ p, db, teacherId, now }) => {
+    const c = ownClass(db, teacherId, p.id('class'));
+    const s = ownStudent(db, teacherId, p.id('student'));
+    settleDueClassquestions(db, now);
+    const days: Array<{ date: number; classquestions: unknown[] }> = [];
+    for (const r of sentResults(db, c.id, s.id)) {
+      const date = localDayNumber(r.sentAt);
+      if (days.at(-1)?.date !== date) days.push({ date, classquestions: [] });
+      const mistakeIdxes = JSON.parse(r.mistakeIdxes) as number[];
+      days.at(-1)?.classquestions.push({
+        id: r.classquestionId,
+        name: r.name,
+        state: r.state,
+        retryCount: r.retryCount,
+        accuracy: r.accuracy,
+        questionCount: (JSON.parse(r.questions) as string[]).length,
+        mistakeCount: mistakeIdxes.length,
+        mistakeIdxes,
+        mistakeFormulas: JSON.parse(r.mistakeFormulas) as string[],
+      });
+    }
+    return { days };
+  });
+
+  api.get('me/class/student/mistakeFormulas', ({ p, db, teacherId, now }) => {
+    const c = ownClass(db, teacherId, p.id('class'));
+    const s = ownStudent(db, teacherId, p.id('student'));
+    settleDueClassquestions(db, now);
+    const mistakeFormulas = mistakesOf(sentResults(db, c.id, s.id)).map(({ studentId: _s, ...m }) => m);
+    return { mistakeFormulas };
+  });
+
+  api.get('me/class/mistakeFormulas', ({ p, db, teacherId, now }) => {
+    const c = ownClass(db, teacherId, p.id('class'));
+    settleDueClassquestions(db, now);
+    const grouped = new Map<string, { formula: string; tmplType: number; createTime: number; students: Set<number> }>();
+    for (const m of mistakesOf(sentResults(db, c.id))) {
+      const key = `${m.tmplType}|${m.formula}`;
+      const entry = grouped.get(key) ?? { ...m, students: new Set<number>() };
+      entry.createTime = Math.max(entry.createTime, m.createTime);
+      entry.students.add(m.studentId);
+      grouped.set(key, entry);
+    }
+    const mistakeFormulas = [...grouped.values()]
+      .map(({ students, ...m }) => ({
+        formula: m.formula,
+        tmplType: m.tmplType,
+        createTime: m.createTime,
+        studentsCnt: students.size,
+      }))
+      .sort((a, b) => b.createTime - a.createTime || b.studentsCnt - a.studentsCnt);
+    return { mistakeFormulas };
+  });
+}

@@ -1,0 +1,161 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { type ApiRouter, tokenHash } from '../plugins/api.ts';
+import type { Db } from '../plugins/db.ts';
+import {
+  RESULT_BAD_PARAM,
+  RESULT_LOGIN_FAILED,
+  RESULT_NOT_FOUND,
+  RESULT_TOO_MANY,
+  TargetError,
+} from '../plugins/envelope.ts';
+import { hashPassword, verifyPassword } from '../plugins/passwords.ts';
+
+interface TeacherRow {
+  id: number;
+  mobile: string;
+  name: string;
+  schoolName: string;
+  passwordHash: string;
+}
+
+function teacherByMobile(db: Db, mobile: string): TeacherRow | undefined {
+  return db
+    .prepare(
+      `SELECT id, mobile, name, school_name AS schoolName, password_hash AS passwordHash
+       FROM teachers WHERE mobile = ?`,
+    )
+    .get(mobile) as TeacherRow | undefined;
+}
+
+/** The account record of login and me/info; the token is the one the caller holds (only its hash is stored). */
+export function userItem(db: Db, teacherId: number, token: string) {
+  const t = db
+    .prepare('SELECT id, mobile, name, school_name AS schoolName FROM teachers WHERE id = ?')
+    .get(teacherId) as Omit<TeacherRow, 'passwordHash'>;
+  const classCnt = (
+    db.prepare('SELECT COUNT(*) AS n FROM classes WHERE teacher_id = ?').get(teacherId) as { n: number }
+  ).n;
+  const studentCnt = (
+    db.prepare('SELECT COUNT(*) AS n FROM students WHERE teacher_id = ?').get(teacherId) as { n: number }
+  ).n;
+  return {
+    id: t.id,
+    apiToken: token,
+    mobile: t.mobile,
+    name: t.name,
+    classCnt,
+    studentCnt,
+    school: { name: t.schoolName },
+  };
+}
+
+function codeHash(mobile: string, code: string): string {
+  return createHash('sha256').update(`${mobile}:${code}`, 'utf8').digest('hex');
+}
+
+const MOBILE_MAX = 20;
+const PASSWORD_MIN = 6;
+const PASSWORD_MAX = 64;
+
+export function userRoutes(api: ApiRouter): void {
+  api.post(
+    'user/login',
+    ({ p, db, services, now }) => {
+      const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
+      const password = p.text('password', { maxLength: PASSWORD_MAX * 4, allowEmpty: true });
+      const { loginFailures, settings } = services;
+      if (loginFailures.isBlocked(mobile, now)) {
+        const minutes = Math.ceil(settings.loginFailureWindowSeconds / 60);
+        return new TargetError(RESULT_TOO_MANY, `登录失败次数过多，请${minutes}分钟后再试`);
+      }
+      const teacher = teacherByMobile(db, mobile);
+      if (!teacher || !verifyPassword(password, teacher.passwordHash)) {
+        loginFailures.record(mobile, now);
+        return new TargetError(RESULT_LOGIN_FAILED, '手机号或密码错误');
+      }
+      loginFailures.clear(mobile);
+      const token = randomBytes(32).toString('hex');
+      db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+      db.prepare('INSERT INTO tokens (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)').run(
+        tokenHash(token),
+        teacher.id,
+        now + settings.tokenLifetimeSeconds,
+      );
+      return { user: userItem(db, teacher.id, token) };
+    },
+    { noToken: true },
+  );
+
+  api.post(
+    'smscode/request',
+    ({ p, db, services, now }) => {
+      const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
+      const type = p.text('type', { maxLength: 32 });
+      if (type !== 'forgotPwd') throw new TargetError(RESULT_BAD_PARAM, '不支持的验证码类型');
+      if (!teacherByMobile(db, mobile)) throw new TargetError(RESULT_NOT_FOUND, '该手机号未注册');
+      const { smsRequests, settings } = services;
+      if (smsRequests.isBlocked(mobile, now)) throw new TargetError(RESULT_TOO_MANY, '验证码发送过于频繁，请稍后再试');
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      db.prepare(
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+         ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, attempts = 0`,
+      ).run(mobile, codeHash(mobile, code), now, now + settings.smsCodeLifetimeSeconds);
+      smsRequests.record(mobile, now);
+      services.smsOutbox(mobile, code);
+      return undefined;
+    },
+    { noToken: true },
+  );
+
+  api.post(
+    'user/password/change',
+    ({ p, db, services, now }) => {
+      const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
+      const password = p.text('password', { maxLength: PASSWORD_MAX, allowEmpty: true });
+      const passwordConfirm = p.text('passwordConfirm', { maxLength: PASSWORD_MAX, allowEmpty: true });
+      const smscode = p.text('smscode', { maxLength: 16, allowEmpty: true }).trim();
+      if (password !== passwordConfirm) throw new TargetError(RESULT_BAD_PARAM, '两次输入的密码不一致');
+      if (password.length < PASSWORD_MIN || !/[A-Za-z0-9]/.test(password)) {
+        throw new TargetError(RESULT_BAD_PARAM, `密码至少${PASSWORD_MIN}位，且须包含字母或数字`);
+      }
+      if (smscode === '') throw new TargetError(RESULT_BAD_PARAM, '请输入短信验证码');
+      const teacher = teacherByMobile(db, mobile);
+      const row = db
+        .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts FROM sms_codes WHERE mobile = ?')
+        .get(mobile) as { codeHash: string; expiresAt: number; attempts: number } | undefined;
+      if (!teacher || !row || row.expiresAt <= now || row.attempts >= services.settings.smsCodeMaxAttempts) {
+        throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
+      }
+      if (row.codeHash !== codeHash(mobile, smscode)) {
+        // Returned rather than thrown, so the counted attempt is kept.
+        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+        return new TargetError(RESULT_BAD_PARAM, '验证码错误');
+      }
+      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+      db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hashPassword(password), teacher.id);
+      services.loginFailures.clear(mobile);
+      return undefined;
+    },
+    { noToken: true },
+  );
+
+  api.post('logs/add', ({ p, db, now, teacherId, deviceUuid }) => {
+    const tp = p.text('tp', { maxLength: 32 });
+    const tm = p.int('tm', 0, 99_999_999_999);
+    const content = p.text('content', { maxLength: 4000, allowEmpty: true });
+    db.prepare(
+      'INSERT INTO usage_logs (teacher_id, tp, tm, content, device_uuid, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(teacherId, tp, tm, content, deviceUuid?.slice(0, 128) ?? null, now);
+    return undefined;
+  });
+
+  api.get('me/info', ({ db, teacherId, token }) => ({ user: userItem(db, teacherId, token) }));
+
+  api.get('teachers/query', ({ p, db }) => {
+    const mobile = p.text('mobile', { maxLength: MOBILE_MAX + 10 }).trim();
+    const teacher = teacherByMobile(db, mobile);
+    if (!teacher) throw new TargetError(RESULT_NOT_FOUND, '未找到该手机号对应的老师');
+    return { teacher: { id: teacher.id, name: teacher.name, mobile: teacher.mobile } };
+  });
+}

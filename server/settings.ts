@@ -1,0 +1,97 @@
+export interface AndroidManifestSettings {
+  verName: string;
+  verCode: string;
+  /** Absolute, or relative to the server's own address. */
+  installUrl: string;
+  /** Bytes of the offered package; 0 means the length of the served stand-in package. */
+  size: number;
+  updateInfo: string;
+}
+
+export interface WindowsManifestSettings {
+  version: string;
+  /** Absolute, or relative to the server's own address; the app appends `entryAsset` to it. */
+  packageUrl: string;
+  entryAsset: string;
+}
+
+export interface IosLookupSettings {
+  /** The lookup answers only for this store id, as the store does for the app's own. */
+  storeId: string;
+  version: string;
+  releaseNotes: string;
+  trackViewUrl: string;
+}
+
+export interface ServerSettings {
+  /** The request-signing key, shared with the app's build setting. */
+  signKey: string;
+  /** How far a request's "Timestamp" may lie from the server's clock. */
+  timestampToleranceSeconds: number;
+  tokenLifetimeSeconds: number;
+  smsCodeLifetimeSeconds: number;
+  /** Shortest gap between two SMS-code requests for one mobile number. */
+  smsCodeIntervalSeconds: number;
+  /** Wrong codes tolerated before a code is burnt, so six digits cannot be walked. */
+  smsCodeMaxAttempts: number;
+  loginFailureLimit: number;
+  loginFailureWindowSeconds: number;
+  /** Version name under store review; the app compares it with its own. */
+  reviewVersion: string;
+  android: AndroidManifestSettings;
+  windows: WindowsManifestSettings;
+  ios: IosLookupSettings;
+}
+
+/** The app's own version: manifests that offer it make no update. */
+export const APP_VERSION = '1.0.0';
+
+export const DEFAULT_SIGN_KEY = 'e5d17f291ad7bb3aa2800cf36ee80139';
+
+export function defaultSettings(): ServerSettings {
+  return {
+    signKey: DEFAULT_SIGN_KEY,
+    timestampToleranceSeconds: 300,
+    tokenLifetimeSeconds: 30 * 24 * 3600,
+    smsCodeLifetimeSeconds: 600,
+    smsCodeIntervalSeconds: 60,
+    smsCodeMaxAttempts: 5,
+    loginFailureLimit: 5,
+    loginFailureWindowSeconds: 600,
+    reviewVersion: '0.0.0',
+    android: {
+      verName: APP_VERSION,
+      verCode: '1',
+      installUrl: '/downloads/qivTeacher.apk',
+      size: 0,
+      updateInfo: '修复了一些已知问题，提升了稳定性。',
+    },
+    windows: { version: APP_VERSION, packageUrl: '/downloads/', entryAsset: 'qivTeacher-setup.exe' },
+    ios: {
+      storeId: '1000000001',
+      version: APP_VERSION,
+      releaseNotes: '修复了一些已知问题，提升了稳定性。',
+      trackViewUrl: '/downloads/ios-store.html',
+    },
+  };
+}
+
+export function resolveSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+  const base = defaultSettings();
+  return {
+    ...base,
+    ...overrides,
+    android: { ...base.android, ...overrides.android },
+    windows: { ...base.windows, ...overrides.windows },
+    ios: { ...base.ios, ...overrides.ios },
+  };
+}
+
+/** A relative address in the manifests is meant relative to wherever the server answers. */
+export function absoluteUrl(url: string, origin: string): string {
+  try {
+    return new URL(url, origin.endsWith('/') ? origin : origin + '/').toString();
+  } catch {
+    return url;
+  }
+}

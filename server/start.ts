@@ -1,0 +1,48 @@
+import { buildApp } from './app.ts';
+import { absoluteUrl, type ServerSettings } from './settings.ts';
+
+export type { ServerSettings } from './settings.ts';
+
+export interface StartOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** ":memory:" gives a fresh, seeded database for a test. */
+  dbFile?: string;
+  /** The built app; default "dist". */
+  staticDir?: string;
+  settings?: Partial<ServerSettings>;
+  smsOutbox?: (mobile: string, code: string) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const built = buildApp({
+    db: options.dbFile ?? 'data/dev.sqlite',
+    settings: options.settings,
+    staticDir: options.staticDir ?? 'dist',
+    smsOutbox: options.smsOutbox,
+  });
+  const host = options.host ?? '127.0.0.1';
+  await built.app.listen({ host, port: options.port ?? 8043 });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 8043);
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  built.setPublicOrigin(url);
+  const settings = built.services.settings;
+  // Callers (and browser tests) see the addresses the manifests hand out, not the relative defaults.
+  settings.android.installUrl = absoluteUrl(settings.android.installUrl, url);
+  settings.windows.packageUrl = absoluteUrl(settings.windows.packageUrl, url);
+  settings.ios.trackViewUrl = absoluteUrl(settings.ios.trackViewUrl, url);
+  return {
+    url,
+    settings,
+    close: () => built.app.close(),
+  };
+}
