@@ -1,0 +1,69 @@
+import { createContext, Fragment, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../../config/AppConfig';
+import { useSelector } from '../../kit/ChangeNotifier';
+import { createHomeContentView, NormalBgTemplate } from '../../kit/frames';
+import { HomeMainProvide } from './HomeMainProvide';
+
+const HomeMainContext = createContext<HomeMainProvide | null>(null);
+
+/** The home stack's model from any view inside the home screen. */
+export function useHomeMainProvide(): HomeMainProvide {
+  const model = useContext(HomeMainContext);
+  if (!model) throw new Error('useHomeMainProvide outside the home screen');
+  return model;
+}
+
+function RootPlaceholder() {
+  return createHomeContentView(null, [], '班级');
+}
+
+let rootViewFactory: () => ReactNode = () => <RootPlaceholder />;
+
+/** The class list registers itself here as the stack's root view. */
+export function setHomeRootView(factory: () => ReactNode): void {
+  rootViewFactory = factory;
+}
+
+type UpdateCheck = (url: string) => unknown;
+let updateCheck: UpdateCheck | null = null;
+
+/** The update module registers the once-per-run check that the home screen starts. */
+export function setHomeUpdateCheck(check: UpdateCheck | null): void {
+  updateCheck = check;
+}
+
+/** The signed-in screen: the home background and the top view of its content stack. */
+export function HomePage() {
+  const [model] = useState(() => {
+    const m = new HomeMainProvide();
+    m.setupInitialTabs(rootViewFactory());
+    return m;
+  });
+
+  useEffect(() => {
+    HomeMainProvide.setMounted(model);
+    return () => {
+      if (HomeMainProvide.mounted === model) HomeMainProvide.setMounted(null);
+    };
+  }, [model]);
+
+  const checkStarted = useRef(false);
+  useEffect(() => {
+    // Once per created screen: the development double effect must not open two update dialogs.
+    if (checkStarted.current) return;
+    checkStarted.current = true;
+    const url = AppConfig.appUpdateUrl;
+    if (AppConfig.appUpdateDialogHasShowed !== true && url && updateCheck) void updateCheck(url);
+  }, []);
+
+  const view = useSelector(model, (m) => m.currentView);
+  const key = useSelector(model, (m) => m.currentKey);
+  return (
+    <HomeMainContext.Provider value={model}>
+      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        <NormalBgTemplate />
+        <Fragment key={key}>{view}</Fragment>
+      </div>
+    </HomeMainContext.Provider>
+  );
+}

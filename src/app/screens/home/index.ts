@@ -1,0 +1,3 @@
+export { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
+export { HomeMainContainerViewItem, HomeMainProvide } from './HomeMainProvide';
+export { HomePage, setHomeRootView, setHomeUpdateCheck, useHomeMainProvide } from './HomePage';
