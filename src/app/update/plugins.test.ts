@@ -27,6 +27,7 @@ vi.mock('../../platform/index.ts', () => ({
     platform.printed.push({ bytes, name });
   },
   appVersion: () => '1.0.0',
+  workingFolder: () => '/work',
   getFileSystem: () => ({
     readBytes: async (path: string) => {
       const bytes = platform.files.get(path);
@@ -82,6 +83,11 @@ describe('plug-in wrappers', () => {
     await Miravo.printPdfFile('/tmp/mistakeFormula-1.pdf');
     expect(platform.printed).toEqual([{ bytes: pdf, name: 'mistakeFormula-1.pdf' }]);
     await expect(Miravo.printPdfFile('/tmp/missing.pdf')).rejects.toThrow('no file');
+
+    // the Windows print job names its file relative to the working folder, with a backslash
+    platform.files.set('/work/temp/mistakeFormula-2.pdf', pdf);
+    await Miravo.printPdfFile('temp\\mistakeFormula-2.pdf');
+    expect(platform.printed[1]).toEqual({ bytes: pdf, name: 'mistakeFormula-2.pdf' });
 
     expect(await Verbano.appVersion).toBe('1.0.0');
   });

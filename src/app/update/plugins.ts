@@ -5,6 +5,7 @@ import {
   launchUrl,
   printPdf,
   registerWebFallback,
+  workingFolder,
 } from '../../platform/index.ts';
 
 const MIRAVO_CHANNEL = 'miravo';
@@ -20,9 +21,14 @@ function textArgument(method: string, argument: unknown): string {
   return argument;
 }
 
+/** A native shell resolves "temp\\x.pdf" against its working folder; the browser's file system does the same. */
+function storedPath(path: string): string {
+  const slashed = path.replaceAll('\\', '/');
+  return slashed.startsWith('/') ? slashed : `${workingFolder()}/${slashed}`;
+}
+
 function baseName(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash >= 0 ? path.slice(slash + 1) : path;
+  return path.split(/[\\/]/).pop() ?? path;
 }
 
 async function miravoWeb(method: string, argument: unknown): Promise<unknown> {
@@ -35,7 +41,7 @@ async function miravoWeb(method: string, argument: unknown): Promise<unknown> {
       return null;
     case 'printPdfFile': {
       const path = textArgument(method, argument);
-      const bytes = await getFileSystem().readBytes(path);
+      const bytes = await getFileSystem().readBytes(storedPath(path));
       await printPdf(bytes, baseName(path));
       return null;
     }

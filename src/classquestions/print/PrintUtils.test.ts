@@ -1,0 +1,137 @@
+import type { Content, ContentStack, ContentTable, ContentText } from 'pdfmake/interfaces';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  buildQuestionUnitTable,
+  displayedLines,
+  formulaAnswersToPdfPages,
+  formulasToPageItems,
+  formulasToPdfPages,
+} from './PrintUtils.ts';
+
+beforeAll(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+/** A formula of `terms` terms whose numbers are distinct, so a misplaced one shows. */
+const formula = (terms: number, seed = 1) => Array.from({ length: terms }, (_, i) => String(seed * 100 + i)).join('+');
+const formulas = (count: number, terms: number) => Array.from({ length: count }, (_, i) => formula(terms, i + 1));
+
+const cellText = (cell: unknown) => (cell as ContentText).text;
+const tableOf = (c: Content) => c as ContentTable;
+/** Tables of one question page (page frame: number, title, then the stack of tables). */
+const tablesOf = (page: Content) => ((page as ContentStack).stack[2] as ContentStack).stack.map(tableOf);
+const frameTexts = (page: Content) => (page as ContentStack).stack.slice(0, 2).map(cellText);
+
+describe('displayed lines', () => {
+  it.each([
+    ['12+1234-5', ['12', '1,234', '-5']],
+    ['1234567', ['1,234,567']],
+    ['+-5', ['-5']],
+    ['', []],
+    ['1 + 2', []],
+  ])('%s prints %j', (text, lines) => {
+    expect(displayedLines(text)).toEqual(lines);
+  });
+});
+
+describe('formulasToPageItems', () => {
+  const pageSizes = (list: string[]) => formulasToPageItems(list).map((p) => p.length);
+
+  it.each([
+    ['8 of 3 terms', formulas(8, 3), [8]],
+    ['17 of 2 terms', formulas(17, 2), [17]],
+    ['80 of 2 terms fill one page with 10 blocks', formulas(80, 2), [80]],
+    ['81 of 2 terms', formulas(81, 2), [80, 1]],
+    ['10-term blocks, 3 a page', formulas(32, 10), [24, 8]],
+    ['one of 47 terms alone', [formula(47)], [1]],
+    ['nothing', [], []],
+  ])('%s', (_, list, sizes) => {
+    expect(pageSizes(list)).toEqual(sizes);
+  });
+
+  it('keeps every formula in order across pages', () => {
+    const list = formulas(81, 2);
+    expect(formulasToPageItems(list).flat()).toEqual(list);
+  });
+
+  it('gives nothing at all when one block cannot fit a page, wherever it stands', () => {
+    expect(formulasToPageItems([formula(48)])).toEqual([]);
+    expect(formulasToPageItems([...formulas(20, 2), formula(48), ...formulas(3, 2)])).toEqual([]);
+    // the oversized block comes after a full page: still nothing, not a partial print
+    expect(formulasToPageItems([...formulas(80, 2), formula(48)])).toEqual([]);
+  });
+
+  it('counts a block by its longest formula', () => {
+    // 3 blocks whose longest formula has 14 terms take 17 rows each: only two fit in 50
+    const block = [formula(14), ...formulas(7, 2)];
+    expect(pageSizes([...block, ...block, ...block])).toEqual([16, 8]);
+  });
+});
+
+describe('question pages', () => {
+  it('17 formulas make one page of three tables numbered 1-8, 9-16 and 17', () => {
+    const list = formulas(17, 2);
+    const pages = formulasToPdfPages(list, '小明 错题', 'FangSong');
+    expect(pages).toHaveLength(1);
+    expect(frameTexts(pages[0])).toEqual(['1', '小明 错题']);
+    const tables = tablesOf(pages[0]);
+    expect(tables.map((t) => t.table.body[0].map(cellText))).toEqual([
+      ['1', '2', '3', '4', '5', '6', '7', '8'],
+      ['9', '10', '11', '12', '13', '14', '15', '16'],
+      ['17', '', '', '', '', '', '', ''],
+    ]);
+    const last = tables[2].table.body;
+    expect(last).toHaveLength(3);
+    expect(last[2]).toHaveLength(8);
+    expect(last[1].slice(1).map(cellText)).toEqual(Array(7).fill(' '));
+  });
+
+  it('81 formulas: the second page starts at number 81 and is numbered 2', () => {
+    const pages = formulasToPdfPages(formulas(81, 2), 't', 'FangSong');
+    expect(pages.map(frameTexts)).toEqual([
+      ['1', 't'],
+      ['2', 't'],
+    ]);
+    expect(tablesOf(pages[0])).toHaveLength(10);
+    expect(tablesOf(pages[1])[0].table.body[0][0]).toMatchObject({ text: '81' });
+  });
+
+  it('writes each term on its own line without plus signs; an empty formula keeps its column', () => {
+    const table = buildQuestionUnitTable(['12+1234-5', ''], 0);
+    const lines = (cell: unknown) => (cell as ContentStack).stack.map(cellText);
+    expect(table.table.body[0].slice(0, 2).map(cellText)).toEqual(['1', '2']);
+    expect(lines(table.table.body[1][0])).toEqual(['12 ', '1,234 ', '-5 ']);
+    expect(lines(table.table.body[1][1])).toEqual([]);
+  });
+
+  it('no page at all when the pagination is empty', () => {
+    expect(formulasToPdfPages([formula(48), '1+2'], 't')).toEqual([]);
+  });
+});
+
+describe('answer pages', () => {
+  it('177 answers: 22 row pairs on page 1, one answer on page 2 numbered 2', () => {
+    const answers = Array.from({ length: 177 }, (_, i) => BigInt(i * 1000));
+    const pages = formulaAnswersToPdfPages(answers, '小明 错题', 'FangSong');
+    expect(pages.map(frameTexts)).toEqual([
+      ['1', '小明 错题 答案'],
+      ['2', '小明 错题 答案'],
+    ]);
+    const first = tablesOf(pages[0])[0].table.body;
+    expect(first).toHaveLength(44);
+    expect(first[43].map(cellText)).toEqual([
+      '168,000 ',
+      '169,000 ',
+      ...[170, 171, 172, 173, 174, 175].map((n) => `${n},000 `),
+    ]);
+    const second = tablesOf(pages[1])[0].table.body;
+    expect(second.map((row) => row.map(cellText))).toEqual([
+      ['177', '', '', '', '', '', '', ''],
+      ['176,000 ', '', '', '', '', '', '', ''],
+    ]);
+  });
+
+  it('no answers, no page', () => {
+    expect(formulaAnswersToPdfPages([], 't')).toEqual([]);
+  });
+});

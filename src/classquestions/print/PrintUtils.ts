@@ -1,0 +1,251 @@
+import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces';
+import { type FormulaUnitItem, formattedShowNumber, parseSingleFormula } from './formulaText.ts';
+
+/** A4 portrait in points. */
+export const PAGE_WIDTH = 595.28;
+export const PAGE_HEIGHT = 841.89;
+/** 10 mm on every side. */
+export const PAGE_MARGIN = 28.35;
+const ONE_MM = 2.83;
+const HALF_MM = 1.42;
+
+export const FORMULAS_PER_BLOCK = 8;
+export const ROWS_PER_PAGE = 50;
+export const ANSWERS_PER_PAGE = 176;
+/** Number row, answer row, and the spacing of the formula cell count as the block's three extra rows. */
+const BLOCK_EXTRA_ROWS = 3;
+const ANSWER_BOX_HEIGHT = 20;
+const BLOCK_GAP = 8;
+
+/** Font families registered with the PDF writer (see pdfWriter.ts). */
+export const TIMES_FONT = 'Times';
+export const DEFAULT_FONT = 'Helvetica';
+
+/** Advance widths (per 1000 units of the size) of the characters a formula line or number can hold. */
+const HELVETICA_WIDTHS: Record<string, number> = {
+  '0': 556,
+  '1': 556,
+  '2': 556,
+  '3': 556,
+  '4': 556,
+  '5': 556,
+  '6': 556,
+  '7': 556,
+  '8': 556,
+  '9': 556,
+  ',': 278,
+  '-': 333,
+  '*': 389,
+  '/': 278,
+  ' ': 278,
+};
+const TIMES_DIGIT_WIDTH = 500;
+const FONT_SIZE = 12;
+/**
+ * Lines are set to the glyphs' own height without the fonts' extra line gap: with the gap, ten blocks of
+ * two-term formulas (the row budget's 50 rows) no longer fit on one A4 sheet.
+ */
+const CELL_LINE_HEIGHT = 0.75;
+
+function textWidth(text: string, widths: (ch: string) => number): number {
+  let units = 0;
+  for (const ch of text) units += widths(ch);
+  return (units * FONT_SIZE) / 1000;
+}
+const contentTextWidth = (text: string) => textWidth(`${text} `, (ch) => HELVETICA_WIDTHS[ch] ?? 556);
+const titleTextWidth = (text: string) => textWidth(text, () => TIMES_DIGIT_WIDTH);
+
+/** The text of one term as printed: grouped digits, its operators, and no "+" (a term is added unless marked). */
+export function displayedLine(group: FormulaUnitItem[]): string {
+  return group
+    .map((item) => (item.type === 'number' ? formattedShowNumber(BigInt(item.text)) : item.text))
+    .join('')
+    .replaceAll('+', '');
+}
+
+export function displayedLines(formula: string): string[] {
+  return parseSingleFormula(formula).map(displayedLine);
+}
+
+export function textStyle(font?: string): Style {
+  return font === undefined ? { fontSize: FONT_SIZE } : { fontSize: FONT_SIZE, font };
+}
+
+export function titleCell(text: string): Content {
+  return {
+    text,
+    alignment: 'center',
+    font: TIMES_FONT,
+    fontSize: FONT_SIZE,
+    lineHeight: CELL_LINE_HEIGHT,
+    margin: [0, 1, 0, 0],
+  };
+}
+
+export function contentCell(text: string): Content {
+  return {
+    text: `${text} `,
+    alignment: 'right',
+    ...textStyle(),
+    lineHeight: CELL_LINE_HEIGHT,
+    margin: [0, HALF_MM, 0, HALF_MM],
+  };
+}
+
+const emptyCell = (): TableCell => ({ text: '' });
+
+/**
+ * Every line of the grid is drawn black and 1 wide; cells have no padding of their own, the cell builders
+ * carry the spacing, so the row budget of a page stays predictable.
+ */
+const gridLayout = {
+  hLineWidth: () => 1,
+  vLineWidth: () => 1,
+  hLineColor: () => 'black',
+  vLineColor: () => 'black',
+  paddingLeft: () => 0,
+  paddingRight: () => 0,
+  paddingTop: () => 0,
+  paddingBottom: () => 0,
+};
+
+/**
+ * Each column gets its content's width plus an equal share of what the page width leaves over, as a
+ * flexible column with an intrinsic width would.
+ */
+export function columnWidths(intrinsic: number[]): number[] {
+  const available = PAGE_WIDTH - 2 * PAGE_MARGIN - (intrinsic.length + 1);
+  const used = intrinsic.reduce((a, b) => a + b, 0);
+  const share = Math.max(0, available - used) / intrinsic.length;
+  return intrinsic.map((w) => w + share);
+}
+
+/** Splits the formulas into pages of whole 8-formula blocks; empty when some block cannot fit on any page. */
+export function formulasToPageItems(formulas: string[]): string[][] {
+  const pages: string[][] = [];
+  let page: string[] = [];
+  let rows = 0;
+  for (let index = 0; index < formulas.length; index += FORMULAS_PER_BLOCK) {
+    const block = formulas.slice(index, index + FORMULAS_PER_BLOCK);
+    let maxLines = 0;
+    for (const formula of block) {
+      const lines = displayedLines(formula);
+      console.log(lines);
+      maxLines = Math.max(maxLines, lines.length);
+    }
+    const blockRows = maxLines + BLOCK_EXTRA_ROWS;
+    if (rows + blockRows > ROWS_PER_PAGE) {
+      if (page.length === 0) return [];
+      pages.push(page);
+      page = [];
+      rows = 0;
+      if (blockRows > ROWS_PER_PAGE) return [];
+    }
+    page.push(...block);
+    rows += blockRows;
+  }
+  if (page.length > 0) pages.push(page);
+  return pages;
+}
+
+export function buildQuestionUnitTable(formulas: string[], start: number): ContentTable {
+  const numbers: TableCell[] = [];
+  const bodies: TableCell[] = [];
+  const answers: TableCell[] = [];
+  const intrinsic: number[] = [];
+  for (let c = 0; c < FORMULAS_PER_BLOCK; c++) {
+    const index = start + c;
+    if (index < formulas.length) {
+      const lines = displayedLines(formulas[index]);
+      const number = String(index + 1);
+      numbers.push(titleCell(number));
+      bodies.push({ stack: lines.map(contentCell), margin: [0, ONE_MM, 0, ONE_MM] });
+      intrinsic.push(Math.max(titleTextWidth(number), contentTextWidth(''), ...lines.map(contentTextWidth)));
+    } else {
+      numbers.push(titleCell(''));
+      bodies.push(contentCell(''));
+      intrinsic.push(contentTextWidth(''));
+    }
+    answers.push(emptyCell());
+  }
+  return {
+    table: {
+      widths: columnWidths(intrinsic),
+      heights: (row) => (row === 2 ? ANSWER_BOX_HEIGHT : 'auto'),
+      dontBreakRows: true,
+      body: [numbers, bodies, answers],
+    },
+    layout: gridLayout,
+  };
+}
+
+/** Page number at the top right and title at the top centre, just under the top margin, over the content. */
+function pageFrame(pageNumber: number, title: string, font: string | undefined, body: Content[]): Content {
+  const headerAt = { x: PAGE_MARGIN, y: PAGE_MARGIN + ONE_MM };
+  return {
+    stack: [
+      {
+        text: String(pageNumber),
+        font: TIMES_FONT,
+        fontSize: FONT_SIZE,
+        alignment: 'right',
+        absolutePosition: headerAt,
+      },
+      { text: title, ...textStyle(font), alignment: 'center', absolutePosition: headerAt },
+      { stack: body, margin: [0, PAGE_MARGIN, 0, 0] },
+    ],
+  };
+}
+
+export function formulasToPdfPages(formulas: string[], title: string, font?: string): Content[] {
+  const items = formulasToPageItems(formulas);
+  const pages: Content[] = [];
+  let before = 0;
+  items.forEach((page, i) => {
+    const tables: Content[] = [];
+    const blocks = Math.ceil(page.length / FORMULAS_PER_BLOCK);
+    for (let b = 0; b < blocks; b++) {
+      const table = buildQuestionUnitTable(formulas, before + FORMULAS_PER_BLOCK * b);
+      tables.push(b > 0 ? { ...table, margin: [0, BLOCK_GAP, 0, 0] } : table);
+    }
+    pages.push(pageFrame(i + 1, title, font, tables));
+    before += page.length;
+  });
+  return pages;
+}
+
+export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: string, font?: string): Content[] {
+  console.log(`answercount = ${answers.length}`);
+  const pages: Content[] = [];
+  const pageCount = Math.ceil(answers.length / ANSWERS_PER_PAGE);
+  for (let p = 0; p < pageCount; p++) {
+    const first = ANSWERS_PER_PAGE * p;
+    const count = Math.min(ANSWERS_PER_PAGE, answers.length - first);
+    const body: TableCell[][] = [];
+    const intrinsic = new Array<number>(FORMULAS_PER_BLOCK).fill(contentTextWidth(''));
+    for (let r = 0; r < Math.ceil(count / FORMULAS_PER_BLOCK); r++) {
+      const numbers: TableCell[] = [];
+      const values: TableCell[] = [];
+      for (let c = 0; c < FORMULAS_PER_BLOCK; c++) {
+        const k = first + FORMULAS_PER_BLOCK * r + c;
+        if (k < first + count) {
+          const number = String(k + 1);
+          const value = formattedShowNumber(answers[k]);
+          numbers.push(titleCell(number));
+          values.push(contentCell(value));
+          intrinsic[c] = Math.max(intrinsic[c], titleTextWidth(number), contentTextWidth(value));
+        } else {
+          numbers.push(emptyCell());
+          values.push(emptyCell());
+        }
+      }
+      body.push(numbers, values);
+    }
+    const table: ContentTable = {
+      table: { widths: columnWidths(intrinsic), dontBreakRows: true, body },
+      layout: gridLayout,
+    };
+    pages.push(pageFrame(p + 1, `${title} 答案`, font, [table]));
+  }
+  return pages;
+}

@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { calcSingleFormulaAnswer } from './formulaText.ts';
+import { formulaAnswersToPdfPages, formulasToPdfPages } from './PrintUtils.ts';
+import { PRINT_FONT, renderPdf } from './pdfWriter.ts';
+
+// Renders real documents with the shipped font and reads them back with poppler, as a printer would get them.
+const folder = mkdtempSync(join(tmpdir(), 'worksheet-'));
+const font = new Uint8Array(readFileSync(new URL('../../../assets/font/fzfangsong.ttf', import.meta.url)));
+const title = '王小明 错题';
+
+function requirePoppler(): void {
+  try {
+    execFileSync('pdftoppm', ['-v'], { stdio: 'ignore' });
+  } catch {
+    throw new Error('pdftoppm/pdftotext missing: install poppler-utils to run the PDF checks');
+  }
+}
+
+async function render(name: string, formulas: string[]) {
+  const answers = formulas.map(calcSingleFormulaAnswer);
+  const questions = formulasToPdfPages(formulas, title, PRINT_FONT);
+  const answerPages = formulaAnswersToPdfPages(answers, title, PRINT_FONT);
+  const file = join(folder, `${name}.pdf`);
+  writeFileSync(file, await renderPdf([...questions, ...answerPages], title, font));
+  execFileSync('pdftoppm', ['-r', '30', '-png', file, join(folder, name)]);
+  const sheets = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png')).length;
+  const pageText = (page: number) =>
+    execFileSync('pdftotext', ['-f', String(page), '-l', String(page), '-layout', file, '-'], { encoding: 'utf8' });
+  return { sheets, questionCount: questions.length, answerCount: answerPages.length, pageText };
+}
+
+beforeAll(() => {
+  requirePoppler();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+describe('rendered worksheet', () => {
+  it('a full question page stays on one sheet, with title, page number, numbers and grouped terms', async () => {
+    const formulas = Array.from({ length: 81 }, (_, i) => `${1000 + i}+${i}`);
+    formulas[0] = '12-1234';
+    const doc = await render('questions', formulas);
+    expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([2, 1, 3]);
+
+    const first = doc.pageText(1);
+    expect(first).toContain(title);
+    expect(first).toMatch(/^\s*王小明 错题\s+1\s*$/m);
+    expect(first).toContain('-1,234');
+    expect(first).not.toContain('+');
+    expect(first).toMatch(/\b80\b/);
+    const second = doc.pageText(2);
+    expect(second).toMatch(/王小明 错题\s+2/);
+    expect(second).toMatch(/\b81\b/);
+  });
+
+  it('answer pages restart their numbering and carry the answers', async () => {
+    const formulas = Array.from({ length: 177 }, (_, i) => `${i}+1000000`);
+    formulas[0] = '12+1234-5';
+    const doc = await render('answers', formulas);
+    expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([3, 2, 5]);
+
+    const firstAnswers = doc.pageText(4);
+    expect(firstAnswers).toMatch(/王小明 错题 答案\s+1/);
+    expect(firstAnswers).toContain('1,241');
+    expect(firstAnswers).toContain('1,000,175');
+    const lastAnswers = doc.pageText(5);
+    expect(lastAnswers).toMatch(/王小明 错题 答案\s+2/);
+    expect(lastAnswers).toContain('177');
+    expect(lastAnswers).toContain('1,000,176');
+  });
+});
