@@ -1,9 +1,12 @@
-import type { UserTools } from '../session/UserTools.ts';
+import { appVersion, currentOs, deviceId, openPreferences } from '../../platform/index.ts';
+import { UserTools } from '../session/UserTools.ts';
+import { Verbano } from '../update/index.ts';
 
 /**
  * Process-wide configuration and run state. `main` sets the addresses and the key before anything else runs;
  * `init` (start-up) fills the session store, the version and the device id.
  */
+// biome-ignore lint/complexity/noStaticOnlyClass: every Part reads these as `AppConfig.field`.
 export class AppConfig {
   static baseUrl = '';
   static apiSignKey = '';
@@ -18,8 +21,25 @@ export class AppConfig {
   static curVersionIsReviewVersion: boolean | undefined;
   static appUpdateDialogHasShowed = false;
 
-  /** Fills the session store, the version and the device id; start-up awaits it before the UI starts. */
   static async init(): Promise<void> {
-    // Filled once the platform layer lands; until then the fields keep their defaults.
+    AppConfig.userTools = await UserTools.getInstance();
+    console.log(`userTools = ${AppConfig.userTools}`);
+    AppConfig.versionName = await AppConfig.getVersionName();
+    const os = currentOs();
+    if (os === 'ios' || os === 'android') {
+      AppConfig.deviceUDID = (await deviceId(await openPreferences())) ?? undefined;
+    }
+  }
+
+  static async getVersionName(): Promise<string> {
+    switch (currentOs()) {
+      case 'ios':
+      case 'android':
+        return appVersion();
+      case 'windows':
+        return Verbano.appVersion;
+      default:
+        return '';
+    }
   }
 }

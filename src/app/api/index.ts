@@ -1,0 +1,6 @@
+export { ApiService, type ClassquestionsAddRequest, type Id } from './ApiService.ts';
+export {
+  ApiMeClassStudentClassquestionsStaticsClassquestionItem,
+  ApiMeClassStudentClassquestionsStaticsDayItem,
+  ReplyMappingError,
+} from './mappers.ts';

@@ -1,0 +1,14 @@
+export { calcApiSign, type ParamMap, signedText } from './calcApiSign.ts';
+export { HttpError, HttpUtil, type PlainReply, plainGet, setHttpTransportForTests } from './HttpUtil.ts';
+export { _get, _post, _response, http_post, http_userGet, http_userPost } from './netUtils.ts';
+export {
+  APIStateError,
+  APITargetError,
+  APITargetResponse,
+  BaseResponse,
+  isJsonObject,
+  type JsonObject,
+  parseApiErrorMsg,
+  ReplyFormatError,
+} from './records.ts';
+export { netToast, setNetToastHandler } from './toast.ts';

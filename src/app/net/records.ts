@@ -1,0 +1,90 @@
+// Reply envelope, target response and the two error records every API stream fails with.
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Raised when a reply does not have the shape the layer reads; its message is what the toast shows. */
+export class ReplyFormatError extends Error {
+  override name = 'ReplyFormatError';
+}
+
+function optionalInt(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) {
+    throw new ReplyFormatError(`Invalid reply: "${key}" is not an integer`);
+  }
+  return v;
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ReplyFormatError(`Invalid reply: "${key}" is not a text`);
+  return v;
+}
+
+export class BaseResponse {
+  constructor(
+    readonly state: number | undefined,
+    readonly msg: string | undefined,
+    readonly target: unknown,
+    readonly maintCompleteTime: number | undefined,
+  ) {}
+
+  static fromJson(json: unknown): BaseResponse {
+    if (!isJsonObject(json)) throw new ReplyFormatError('Invalid reply: the body is not a JSON object');
+    return new BaseResponse(
+      optionalInt(json, 'state'),
+      optionalText(json, 'msg'),
+      json.target,
+      optionalInt(json, 'maintCompleteTime'),
+    );
+  }
+}
+
+export class APITargetResponse {
+  constructor(
+    readonly result: number,
+    readonly msg: string,
+    /** The whole target object, payload keys included; absent when the envelope has no target. */
+    readonly data: JsonObject | undefined,
+  ) {}
+}
+
+export class APIStateError extends Error {
+  override name = 'APIStateError';
+  constructor(
+    readonly state: number | undefined,
+    readonly msg: string | undefined,
+  ) {
+    // A blank message would make a silent toast; the error's text falls back to the state.
+    super(msg || `API State error (${state})`);
+  }
+
+  get isTokenInvalidError(): boolean {
+    return this.state === 1;
+  }
+}
+
+export class APITargetError extends Error {
+  override name = 'APITargetError';
+  constructor(
+    readonly result: number | null,
+    readonly msg: string | undefined,
+  ) {
+    super(msg || `API Target error (${result})`);
+  }
+}
+
+/** Any failure as a text to show. */
+export function parseApiErrorMsg(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof APITargetError) return error.msg ?? `API Target error (${error.result})`;
+  if (error instanceof APIStateError) return error.msg ?? `API State error (${error.state})`;
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
