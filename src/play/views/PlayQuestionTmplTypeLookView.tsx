@@ -1,0 +1,36 @@
+import { useEffect } from 'react';
+import { useScreenSize } from '../../app/kit/index.ts';
+import { getMillseconsArg, parseSingleFormula } from './formula.ts';
+import { OneShot } from './ticker.ts';
+import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
+
+export const lookFontSize = (screenHeight: number, termCount: number) =>
+  Math.min(80, (screenHeight - 30 - 4) / (termCount + 2));
+
+/** Types 2 and 11: every term at once, one per line, for the question time (at least 100 ms). */
+export function PlayQuestionTmplTypeLookView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
+  const complete = useCompletion(onPlayComplete);
+  const { height } = useScreenSize();
+  const terms = parseSingleFormula(formula);
+  const quesT = getMillseconsArg(tmplArgsInfo, 'ques_t');
+
+  useEffect(() => {
+    const timer = new OneShot(Math.max(quesT, 100), complete);
+    return () => timer.cancel();
+  }, [quesT, complete]);
+
+  const size = lookFontSize(height, terms.length);
+  return (
+    <div style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          data-testid="look-terms"
+          style={{ whiteSpace: 'pre', textAlign: 'right', fontSize: size, lineHeight: 1.2, color: '#000' }}
+        >
+          {terms.map(lookTermText).join('\n')}
+        </div>
+        <div style={{ width: 200, height: 2, background: 'rgba(0,0,0,0.38)' }} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { useEffect } from 'react';
+import { ScrollingAbacus } from './AbacusPicture.tsx';
+import { getMillseconsArg } from './formula.ts';
+import { OneShot } from './ticker.ts';
+import { type TmplViewProps, useCompletion } from './viewContract.ts';
+
+/** The question text as a whole decimal number, or nothing (drawn as the bare beam). */
+export function abacusNumberOf(text: string): bigint | null {
+  const t = (text ?? '').trim();
+  return /^-?\d+$/.test(t) ? BigInt(t) : null;
+}
+
+/** Type 8: one number as an abacus picture for `l_t`. */
+export function PlayQuestionTmplTypeRecorgnizeAbacusView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
+  const complete = useCompletion(onPlayComplete);
+  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
+  useEffect(() => {
+    const timer = new OneShot(lt, complete);
+    return () => timer.cancel();
+  }, [lt, complete]);
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
+      <ScrollingAbacus value={abacusNumberOf(formula)} />
+    </div>
+  );
+}
