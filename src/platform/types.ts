@@ -42,3 +42,10 @@ export type DownloadEvent = [taskId: string, status: number, progress: number];
 
 /** Status codes of the download manager that the app tells apart. */
 export const DownloadStatus = { Undefined: 0, Enqueued: 1, Running: 2, Complete: 3, Failed: 4 } as const;
+
+declare global {
+  interface Window {
+    /** Injected by a native shell that answers the method channels itself. */
+    nativeMethodChannels?: NativeChannelBridge;
+  }
+}

@@ -1,0 +1,34 @@
+import { getFileSystem } from './files.ts';
+import { currentOs } from './os.ts';
+import { FilePreferences, LocalStoragePreferences, MemoryPreferences } from './preferences.ts';
+import type { PreferencesStore } from './types.ts';
+
+let opening: Promise<PreferencesStore> | undefined;
+
+/**
+ * One store per run: two open copies of the Windows file would each write their own whole object and
+ * undo each other's changes.
+ */
+export function openPreferences(): Promise<PreferencesStore> {
+  if (!opening) {
+    opening = openStore();
+    // A failed open (file system refused) may be retried by the next caller.
+    opening.catch(() => {
+      opening = undefined;
+    });
+  }
+  return opening;
+}
+
+async function openStore(): Promise<PreferencesStore> {
+  if (currentOs() === 'windows') return FilePreferences.open(getFileSystem());
+  const local = LocalStoragePreferences.open();
+  if (local) return local;
+  console.warn('Browser storage unavailable: preferences are kept for this run only');
+  return new MemoryPreferences();
+}
+
+/** Installs the store `openPreferences` gives; `undefined` opens the platform's own again on next call. */
+export function setPreferencesForTests(store: PreferencesStore | undefined): void {
+  opening = store ? Promise.resolve(store) : undefined;
+}
