@@ -14,12 +14,12 @@ import { manifestRoutes } from './routes/manifests.ts';
 import { stageprogressRoutes } from './routes/stageprogress.ts';
 import { userRoutes } from './routes/user.ts';
 import { seedIfEmpty } from './seed.ts';
-import { resolveSettings, type ServerSettings } from './settings.ts';
+import { resolveSettings, type SettingsOverrides } from './settings.ts';
 
 export interface BuildOptions {
   /** A database file, ":memory:" (the default) or an open database. */
   db?: string | Db;
-  settings?: Partial<ServerSettings>;
+  settings?: SettingsOverrides;
   /** The built app to serve beside the API; left out, only API, manifests and downloads answer. */
   staticDir?: string;
   clock?: () => number;

@@ -16,19 +16,16 @@ const server = await startServer({
     signKey: env.API_SIGN_KEY ?? defaults.signKey,
     reviewVersion: env.REVIEW_VERSION ?? defaults.reviewVersion,
     android: {
-      ...defaults.android,
       verName: env.ANDROID_VERSION ?? defaults.android.verName,
       verCode: env.ANDROID_VERSION_CODE ?? defaults.android.verCode,
       installUrl: env.ANDROID_INSTALL_URL ?? defaults.android.installUrl,
       updateInfo: env.UPDATE_INFO ?? defaults.android.updateInfo,
     },
     windows: {
-      ...defaults.windows,
       version: env.WINDOWS_VERSION ?? defaults.windows.version,
       packageUrl: env.WINDOWS_PACKAGE_URL ?? defaults.windows.packageUrl,
     },
     ios: {
-      ...defaults.ios,
       version: env.IOS_VERSION ?? defaults.ios.version,
       releaseNotes: env.UPDATE_INFO ?? defaults.ios.releaseNotes,
     },

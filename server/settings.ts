@@ -76,7 +76,14 @@ export function defaultSettings(): ServerSettings {
   };
 }
 
-export function resolveSettings(overrides: Partial<ServerSettings> = {}): ServerSettings {
+/** Overrides, where the manifests' groups may be given in part. */
+export type SettingsOverrides = Omit<Partial<ServerSettings>, 'android' | 'windows' | 'ios'> & {
+  android?: Partial<AndroidManifestSettings>;
+  windows?: Partial<WindowsManifestSettings>;
+  ios?: Partial<IosLookupSettings>;
+};
+
+export function resolveSettings(overrides: SettingsOverrides = {}): ServerSettings {
   const base = defaultSettings();
   return {
     ...base,

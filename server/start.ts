@@ -1,7 +1,7 @@
 import { buildApp } from './app.ts';
-import { absoluteUrl, type ServerSettings } from './settings.ts';
+import { absoluteUrl, type ServerSettings, type SettingsOverrides } from './settings.ts';
 
-export type { ServerSettings } from './settings.ts';
+export type { ServerSettings, SettingsOverrides } from './settings.ts';
 
 export interface StartOptions {
   host?: string;
@@ -11,7 +11,7 @@ export interface StartOptions {
   dbFile?: string;
   /** The built app; default "dist". */
   staticDir?: string;
-  settings?: Partial<ServerSettings>;
+  settings?: SettingsOverrides;
   smsOutbox?: (mobile: string, code: string) => void;
 }
 

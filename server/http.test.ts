@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './start.ts';
+import { testServer } from './testClient.ts';
+
+describe('manifests and downloads', () => {
+  const s = testServer({ settings: { reviewVersion: '1.2.0', android: { verName: '1.1.0' } } });
+  afterAll(() => s.close());
+
+  it('serve the configured versions, relative addresses resolved against the server', async () => {
+    const get = async (url: string) => (await s.app.inject({ url, headers: { host: 'example.test:8043' } })).json();
+    expect(await get('/manifests/review.json')).toEqual({ v: '1.2.0' });
+    const android = await get('/manifests/android.json');
+    expect(android).toMatchObject({
+      verName: '1.1.0',
+      installUrl: 'http://example.test:8043/downloads/qivTeacher.apk',
+    });
+    expect(await get('/manifests/windows.json')).toEqual({
+      version: '1.0.0',
+      packageUrl: 'http://example.test:8043/downloads/',
+      entryAsset: 'qivTeacher-setup.exe',
+    });
+    expect(await get('/manifests/ios/lookup?id=1000000001')).toMatchObject({
+      resultCount: 1,
+      results: [{ version: '1.0.0' }],
+    });
+    expect(await get('/manifests/ios/lookup?id=42')).toEqual({ resultCount: 0, results: [] });
+
+    const apk = await s.app.inject({ url: '/downloads/qivTeacher.apk' });
+    expect(apk.statusCode).toBe(200);
+    expect(Number(apk.headers['content-length'])).toBe(android.size);
+    expect(apk.rawPayload.length).toBe(android.size);
+    const again = await s.app.inject({ url: '/downloads/qivTeacher.apk' });
+    expect(again.rawPayload.equals(apk.rawPayload)).toBe(true);
+    expect((await s.app.inject({ url: '/downloads/qivTeacher-setup.exe' })).statusCode).toBe(200);
+  });
+});
+
+describe('the built app beside the API', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'qiv-static-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  const s = testServer({ staticDir: dir });
+  afterAll(async () => {
+    await s.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/classes/12', '/login'])('answers the page %s with index.html', async (url) => {
+    const r = await s.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(r.statusCode).toBe(200);
+    expect(r.body).toContain('<title>app</title>');
+  });
+
+  it('serves files as they are and never answers an API path with the page', async () => {
+    expect((await s.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+    const api = await s.app.inject({ url: '/api/v1/unknown', headers: { accept: 'text/html' } });
+    expect(api.json()).toMatchObject({ state: 3 });
+  });
+});
+
+describe('startServer', () => {
+  let server: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    server = await startServer({ port: 0, dbFile: ':memory:', staticDir: join(tmpdir(), 'no-such-dist') });
+  });
+  afterAll(() => server.close());
+
+  it('listens on a free port and names its own address in the manifests', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(server.settings.android.installUrl).toBe(`${server.url}/downloads/qivTeacher.apk`);
+    const manifest = await (await fetch(`${server.url}/manifests/android.json`)).json();
+    expect(manifest.installUrl).toBe(`${server.url}/downloads/qivTeacher.apk`);
+    const courses = await (await fetch(`${server.url}/api/v1/courses`)).json();
+    expect(courses.state).toBe(2);
+  });
+});

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { localDayNumber, makeResults } from './results.ts';
+import { DEMO_TEACHER } from './seed.ts';
+import { type TestServer, testServer } from './testClient.ts';
+
+let s: TestServer;
+let token: string;
+beforeEach(async () => {
+  s = testServer();
+  token = await s.login(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+});
+afterEach(() => s.close());
+
+const QUESTIONS = Array.from({ length: 12 }, (_, i) => `${i + 10}+${i + 1}-3`);
+async function get(path: string, params: Record<string, string>): Promise<Record<string, unknown>> {
+  return (await s.call('GET', path, params, { token })).target ?? {};
+}
+
+async function send(sendTime: number, tmplType = 1, questions = QUESTIONS, students = '1,2,3,4,5,6') {
+  const reply = await s.call(
+    'POST',
+    'me/class/classquestions/add',
+    {
+      class: '1',
+      name: '听心算',
+      tmpl: '0',
+      questions: JSON.stringify(questions),
+      students,
+      tmplType: String(tmplType),
+      tmplArgs: JSON.stringify({ bit: '2-2', l_cnt: '3', ques_cnt: 2 }),
+      sendTime: String(sendTime),
+    },
+    { token },
+  );
+  expect(reply.target?.result, JSON.stringify(reply)).toBe(0);
+  return (reply.target?.classquestion as { id: number } | undefined)?.id ?? 0;
+}
+
+type Result = {
+  id: number;
+  rank: number;
+  accuracy: number;
+  state: number;
+  mistakeIdxes: number[];
+  mistakeFormulas: string[];
+};
+
+describe('results of a class question', () => {
+  it('wait for a timed send moment, then appear in ranking, statistics and mistake lists', async () => {
+    const sendTime = s.nowSeconds() + 3600;
+    const id = await send(sendTime);
+
+    const waiting = await get('me/class/classquestion/info', { classquestion: String(id) });
+    expect(waiting.classquestion).toMatchObject({ sendState: 0, settingSendTime: sendTime, studentsCnt: 6 });
+    const pending = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
+    expect(pending.map((r) => r.state)).toEqual([0, 0, 0, 0, 0, 0]);
+    const statsBefore = (await get('me/class/student/classquestions/statics', { class: '1', student: '1' }))
+      .days as Array<{
+      classquestions: Array<{ id: number }>;
+    }>;
+    expect(statsBefore.flatMap((d) => d.classquestions).some((q) => q.id === id)).toBe(false);
+
+    s.advance(3601);
+    expect((await get('me/class/classquestion/info', { classquestion: String(id) })).classquestion).toMatchObject({
+      sendState: 1,
+    });
+    const results = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
+    expect(results).toHaveLength(6);
+    for (const r of results) {
+      expect(r.state).toBe(2);
+      const right = QUESTIONS.length - r.mistakeIdxes.length;
+      expect(r.accuracy).toBe(Math.round((right / QUESTIONS.length) * 10000));
+      expect(r.mistakeFormulas).toEqual(r.mistakeIdxes.map((i) => QUESTIONS[i]));
+    }
+    // Ranked by accuracy, best first, equal accuracy sharing a rank.
+    expect(results[0].rank).toBe(1);
+    for (let i = 1; i < results.length; i++) {
+      const [a, b] = [results[i - 1], results[i]];
+      expect(b.accuracy).toBeLessThanOrEqual(a.accuracy);
+      expect(b.rank).toBe(b.accuracy === a.accuracy ? a.rank : i + 1);
+    }
+    const all = results.flatMap((r) => r.mistakeIdxes);
+    expect(all.length).toBeGreaterThan(0);
+    expect(all.length).toBeLessThan(6 * QUESTIONS.length);
+
+    const first = results.find((r) => r.id === 1) as Result;
+    const days = (await get('me/class/student/classquestions/statics', { class: '1', student: '1' })).days as Array<{
+      date: number;
+      classquestions: Array<Record<string, unknown>>;
+    }>;
+    expect(days[0].date).toBe(localDayNumber(sendTime));
+    expect(days[0].classquestions[0]).toMatchObject({
+      id,
+      name: '听心算',
+      state: 2,
+      accuracy: first.accuracy,
+      questionCount: QUESTIONS.length,
+      mistakeCount: first.mistakeIdxes.length,
+      mistakeIdxes: first.mistakeIdxes,
+      mistakeFormulas: first.mistakeFormulas,
+    });
+
+    const own = (await get('me/class/student/mistakeFormulas', { class: '1', student: '1' })).mistakeFormulas as Array<{
+      formula: string;
+      tmplType: number;
+      createTime: number;
+    }>;
+    const fromThis = own.filter((m) => QUESTIONS.includes(m.formula));
+    expect(fromThis.map((m) => m.formula).sort()).toEqual([...first.mistakeFormulas].sort());
+    for (const m of fromThis) {
+      expect(m.tmplType).toBe(1);
+      expect(m.createTime).toBeGreaterThanOrEqual(sendTime);
+    }
+
+    const classWide = (await get('me/class/mistakeFormulas', { class: '1' })).mistakeFormulas as Array<{
+      formula: string;
+      studentsCnt: number;
+    }>;
+    for (const [i, q] of QUESTIONS.entries()) {
+      const wrong = results.filter((r) => r.mistakeIdxes.includes(i)).length;
+      expect(classWide.find((m) => m.formula === q)?.studentsCnt ?? 0).toBe(wrong);
+    }
+  });
+
+  it('of a question sent at once are in before the first read', async () => {
+    const id = await send(0);
+    const results = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
+    expect(results.every((r) => r.state === 2 && r.rank > 0)).toBe(true);
+  });
+
+  it('list each formula of a wrong multi-formula question as its own mistake', async () => {
+    const questions = Array.from({ length: 10 }, (_, i) => `${i + 1}+1,${i + 2}-1`);
+    const id = await send(0, 5, questions);
+    const results = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
+    const wrongOfFirst = results.find((r) => r.id === 1)?.mistakeIdxes ?? [];
+    const mistakes = (await get('me/class/student/mistakeFormulas', { class: '1', student: '1' }))
+      .mistakeFormulas as Array<{
+      formula: string;
+      tmplType: number;
+    }>;
+    const expected = wrongOfFirst.flatMap((i) => questions[i].split(','));
+    expect(mistakes.filter((m) => m.tmplType === 5 && expected.includes(m.formula)).length).toBe(expected.length);
+    expect(mistakes.some((m) => m.formula.includes(','))).toBe(false);
+  });
+
+  it('are the same for the same ids and questions', () => {
+    const a = makeResults(7, QUESTIONS, [1, 2, 3], 1000);
+    expect(makeResults(7, QUESTIONS, [1, 2, 3], 1000)).toEqual(a);
+    expect(makeResults(8, QUESTIONS, [1, 2, 3], 1000)).not.toEqual(a);
+  });
+});
