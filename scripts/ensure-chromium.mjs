@@ -1,1 +1,75 @@
-// Placeholder until the browser-test harness lands.
+#!/usr/bin/env node
+// Browser tests drive the system's Chromium, never a downloaded one. This finds it before the tests start and,
+// where that is allowed (root on Debian), installs it; otherwise it says how to get it and stops.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const NAMES = ['chromium', 'chromium-browser'];
+const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+
+function isExecutable(path) {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function findChromium(env = process.env) {
+  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+function canInstall() {
+  return (
+    process.platform === 'linux' &&
+    typeof process.getuid === 'function' &&
+    process.getuid() === 0 &&
+    existsSync('/etc/debian_version') &&
+    spawnSync('apt-get', ['--version'], { stdio: 'ignore' }).status === 0
+  );
+}
+
+function apt(args) {
+  const run = spawnSync('apt-get', args, {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return run.status === 0;
+}
+
+function main() {
+  if (process.env.CHROMIUM_PATH && !isExecutable(process.env.CHROMIUM_PATH)) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`);
+    process.exit(1);
+  }
+  let found = findChromium();
+  if (!found && canInstall()) {
+    console.log(`Chromium not found; installing ${PACKAGES.join(' ')} with apt-get ...`);
+    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', ...PACKAGES])) found = findChromium();
+  }
+  if (!found) {
+    console.error(
+      [
+        'Browser tests need Chromium, and none was found (looked at CHROMIUM_PATH, then chromium and',
+        'chromium-browser on PATH).',
+        'Install it, for example on Debian or Ubuntu:  sudo apt-get install -y chromium fonts-noto-cjk',
+        'or point CHROMIUM_PATH at a Chromium or Chrome executable:  CHROMIUM_PATH=/path/to/chrome npm run test:e2e',
+      ].join('\n'),
+    );
+    process.exit(1);
+  }
+  console.log(`Chromium for browser tests: ${found}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();

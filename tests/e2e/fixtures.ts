@@ -1,0 +1,147 @@
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { afterAll, onTestFailed } from 'vitest';
+import { type ServerSettings, type StartOptions, startServer } from '../../server/start.ts';
+
+export type TestOs = 'android' | 'ios' | 'windows' | 'linux';
+
+/** Realistic agents of the devices the app meets; the app tells the OS from these alone. */
+export const USER_AGENTS: Record<TestOs, string> = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+  // iPadOS Safari's default agent looks like a Mac; this is the one it sends when asked for the mobile site.
+  ios: 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+  windows:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+  linux: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+};
+
+export interface OpenAppOptions {
+  os?: TestOs;
+  settings?: StartOptions['settings'];
+  viewport?: { width: number; height: number };
+}
+
+export interface TestServer {
+  url: string;
+  settings: ServerSettings;
+  close(): Promise<void>;
+}
+
+export interface OpenedApp {
+  page: Page;
+  server: TestServer;
+  /** Uncaught errors of the page, in order. */
+  pageErrors: Error[];
+  /** Console lines of the page ("type: text"), in order. */
+  consoleLines: string[];
+  close(): Promise<void>;
+}
+
+const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The same search as scripts/ensure-chromium.mjs, which `npm run test:e2e` runs first and which explains a miss. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (isExecutable(configured)) return configured;
+    throw new Error(`CHROMIUM_PATH=${configured} is not an executable; see tests/e2e/README.md`);
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      if (dir && isExecutable(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found; run `node scripts/ensure-chromium.mjs` for how to install it');
+}
+
+let browser: Promise<Browser> | undefined;
+const openApps = new Set<OpenedApp>();
+
+/** One browser per test file: started by the first `openApp`, closed after the file's last test. */
+function sharedBrowser(): Promise<Browser> {
+  browser ??= chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  return browser;
+}
+
+afterAll(async () => {
+  await Promise.allSettled([...openApps].map((app) => app.close()));
+  const running = browser;
+  browser = undefined;
+  if (running) await (await running).close();
+});
+
+function describeLog(app: Pick<OpenedApp, 'pageErrors' | 'consoleLines'>): string {
+  const errors = app.pageErrors.map((e) => `  ${e.stack ?? e.message}`).join('\n') || '  (none)';
+  const lines = app.consoleLines.map((l) => `  ${l}`).join('\n') || '  (none)';
+  return `page errors:\n${errors}\nconsole:\n${lines}`;
+}
+
+/**
+ * Starts the development server on a free port with a fresh in-memory database, serving the built app, and
+ * opens the app in landscape with the user agent of the OS asked for. A failing test prints what the page
+ * logged, so a blank screen comes with its cause.
+ */
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error(`No built app in ${DIST}: run \`npx vite build\` first (\`npm run test:e2e\` does)`);
+  }
+  const os = options.os ?? 'linux';
+  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: DIST, settings: options.settings });
+  let context: BrowserContext | undefined;
+  try {
+    context = await (await sharedBrowser()).newContext({
+      userAgent: USER_AGENTS[os],
+      viewport: options.viewport ?? { width: 1024, height: 768 },
+      hasTouch: os === 'android' || os === 'ios',
+      locale: 'zh-CN',
+    });
+    const page = await context.newPage();
+    const ctx = context;
+    const app: OpenedApp = {
+      page,
+      server,
+      pageErrors: [],
+      consoleLines: [],
+      async close() {
+        if (!openApps.delete(app)) return;
+        await ctx.close().catch(() => {});
+        await server.close();
+      },
+    };
+    openApps.add(app);
+    page.on('pageerror', (error) => app.pageErrors.push(error));
+    page.on('console', (message) => app.consoleLines.push(`${message.type()}: ${message.text()}`));
+    try {
+      onTestFailed(() => console.error(`--- ${os} app at ${server.url}\n${describeLog(app)}`));
+    } catch {
+      // Opened from a hook rather than a test: there is no test to attach the log to.
+    }
+    await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    return app;
+  } catch (error) {
+    await context?.close().catch(() => {});
+    await server.close();
+    throw error;
+  }
+}
