@@ -137,6 +137,27 @@ describe('navigator', () => {
   });
 });
 
+describe('system back', () => {
+  it('closes the top route with no result, but never the spinner', async () => {
+    host();
+    const loading = new LoadingDialog();
+    act(() => loading.show());
+    let answer: Promise<boolean | undefined> = Promise.resolve(true);
+    act(() => {
+      answer = showQivAlertDialog('返回吗?');
+    });
+    act(() => {
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    await expect(answer).resolves.toBeUndefined();
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(loading.isShowing).toBe(true);
+    expect(appNavigator.entries).toHaveLength(1);
+  });
+});
+
 describe('frame and buttons', () => {
   it('puts the content title 18 below the top of the centred panel; no bottom title draws empty', () => {
     // A 1024 x 768 window is a logical surface of 736 x 552: 20 + (552 - 40 - 319) / 2 + 18.

@@ -73,6 +73,7 @@ export class LoadingDialog {
     const route = dialogRoute<void>(() => <Spinner />, {
       barrierDismissible: false,
       barrierColor: 'rgba(0,0,0,0.3)',
+      closeOnBack: false,
       name: 'loading',
     });
     this._route = route;

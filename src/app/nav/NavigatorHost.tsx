@@ -1,4 +1,4 @@
-import { createContext, type MouseEvent, useContext } from 'react';
+import { createContext, type MouseEvent, useContext, useEffect } from 'react';
 import { useSelector } from '../kit/ChangeNotifier';
 import { type AppNavigator, appNavigator, type RouteEntry, type RouteHandle } from './navigator';
 
@@ -7,6 +7,45 @@ const RouteContext = createContext<RouteHandle<unknown> | null>(null);
 /** The handle of the route the caller is drawn in, or null on the root screen. */
 export function useRoute<T = unknown>(): RouteHandle<T> | null {
   return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+const BACK_GUARD = 'qivRouteOpen';
+
+/**
+ * While a route is open, the browser's back action (the Android back key in a browser or installed app)
+ * and Escape close the top route instead of leaving the app. One guard entry in the history absorbs the
+ * back action and is put back while routes remain open.
+ */
+function useSystemBack(navigator: AppNavigator, open: boolean) {
+  useEffect(() => {
+    if (!open || typeof window === 'undefined') return;
+    let guarded = false;
+    try {
+      if (window.history.state?.[BACK_GUARD] !== true) {
+        window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: true }, '');
+      }
+      guarded = true;
+    } catch {
+      // A sandboxed frame may refuse history changes; Escape still works.
+    }
+    const onPopState = () => {
+      navigator.back();
+      if (guarded && navigator.canPop) {
+        try {
+          window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: true }, '');
+        } catch {}
+      }
+    };
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && navigator.back()) e.preventDefault();
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [navigator, open]);
 }
 
 function RouteLayer({ entry, index }: { entry: RouteEntry; index: number }) {
@@ -52,6 +91,7 @@ function RouteLayer({ entry, index }: { entry: RouteEntry; index: number }) {
  */
 export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNavigator }) {
   const entries = useSelector(navigator, (n) => n.entries);
+  useSystemBack(navigator, entries.length > 0);
   return (
     <>
       {entries.map((e, i) => (

@@ -13,6 +13,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: the colour laid over the screen below; default a translucent black. */
   barrierColor?: string;
+  /** Whether the system back action (browser back, Escape) closes the route with no result; default true. */
+  closeOnBack?: boolean;
   /** A name for tests and logs. */
   name?: string;
 }
@@ -26,6 +28,7 @@ export interface Route<T = unknown> {
   readonly builder: (route: RouteHandle<T>) => ReactNode;
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly closeOnBack: boolean;
   readonly name?: string;
 }
 
@@ -35,6 +38,7 @@ export function pageRoute<T = unknown>(builder: (route: RouteHandle<T>) => React
     builder,
     barrierDismissible: false,
     barrierColor: 'transparent',
+    closeOnBack: options.closeOnBack ?? true,
     name: options.name,
   } satisfies Route<T> as Route<T>;
 }
@@ -45,6 +49,7 @@ export function dialogRoute<T = unknown>(builder: (route: RouteHandle<T>) => Rea
     builder,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    closeOnBack: options.closeOnBack ?? true,
     name: options.name,
   } satisfies Route<T> as Route<T>;
 }
@@ -105,6 +110,17 @@ export class AppNavigator extends ChangeNotifier {
       }
     }
     return false;
+  }
+
+  /**
+   * The system back action: closes the top route with no result unless it refuses back (a spinner).
+   * True when a route was open, so the caller knows the action was taken here.
+   */
+  back(): boolean {
+    const top = this._entries[this._entries.length - 1];
+    if (!top) return false;
+    if (top.route.closeOnBack) this._remove(top.id, undefined);
+    return true;
   }
 
   isOpen(route: Route<unknown>): boolean {
