@@ -1,0 +1,278 @@
+// The sound output of the app. The browser version runs one Web Audio context, keeps decoded buffers by
+// key (an asset path or the path of a merged file), and chains sounds sample-accurately: the end of a
+// sound is reported a little before it is heard to end, so that a sound started from that report is
+// scheduled exactly at the previous one's end instead of after the event loop has caught up.
+
+/** One sound that has been started (or scheduled to start) on the output. */
+export interface PlayingSound {
+  readonly key: string;
+  /** Output-clock seconds at which the sound starts and ends. */
+  readonly startTime: number;
+  readonly endTime: number;
+  /** Silences the sound, or cancels it if it has not started yet; its end is then never reported. */
+  stop(): void;
+}
+
+export interface AudioOutput {
+  /** The output clock in seconds. */
+  readonly currentTime: number;
+  /** Whether the browser lets the output sound (after a user gesture). */
+  readonly unlocked: boolean;
+  /** Asks the browser to let the output sound; must run inside a user gesture to succeed. */
+  unlock(): Promise<void>;
+  /** Keeps the sound `bytes` under `key` and decodes it ahead of its first play. */
+  register(key: string, bytes: Uint8Array): void;
+  has(key: string): boolean;
+  forget(key: string): void;
+  /**
+   * Plays the sound kept under `key`, loading it with `load` first if it is not kept yet. `onEnded` is
+   * called once when the sound has (all but) finished, never after `stop()`.
+   */
+  play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound>;
+}
+
+/** How long before its audible end a sound's end is reported, so the next one can be scheduled on time. */
+const END_LEAD_SECONDS = 0.05;
+
+/** The playing length of a canonical PCM WAV file, from its header; 0 when the header is not one. */
+export function wavDurationSeconds(bytes: Uint8Array): number {
+  if (bytes.length < 44) return 0;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const byteRate = view.getUint32(28, true);
+  const dataSize = view.getUint32(40, true);
+  return byteRate > 0 ? dataSize / byteRate : 0;
+}
+
+type AudioContextCtor = new (options?: AudioContextOptions) => AudioContext;
+
+function audioContextClass(): AudioContextCtor | undefined {
+  const g = globalThis as unknown as { AudioContext?: AudioContextCtor; webkitAudioContext?: AudioContextCtor };
+  return g.AudioContext ?? g.webkitAudioContext;
+}
+
+/** The browser output over one AudioContext. */
+export class WebAudioOutput implements AudioOutput {
+  private _context: AudioContext | undefined;
+  private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** End of the sound whose end was reported early and which is still sounding out its tail. */
+  private _chainEnd = 0;
+
+  constructor(private readonly _Ctor: AudioContextCtor) {}
+
+  private get context(): AudioContext {
+    this._context ??= new this._Ctor({ latencyHint: 'interactive' });
+    return this._context;
+  }
+
+  get currentTime(): number {
+    return this._context?.currentTime ?? 0;
+  }
+
+  get unlocked(): boolean {
+    return this._context?.state === 'running';
+  }
+
+  async unlock(): Promise<void> {
+    const ctx = this.context;
+    // Some browsers only count a gesture if a sound is started inside it, so one silent sample is played.
+    try {
+      const silence = ctx.createBufferSource();
+      silence.buffer = ctx.createBuffer(1, 1, ctx.sampleRate);
+      silence.connect(ctx.destination);
+      silence.start();
+    } catch {
+      // Nothing to unlock with; resume() below is what matters.
+    }
+    if (ctx.state !== 'running') await ctx.resume();
+  }
+
+  register(key: string, bytes: Uint8Array): void {
+    this._buffers.set(key, this.decode(key, bytes));
+  }
+
+  has(key: string): boolean {
+    return this._buffers.has(key);
+  }
+
+  forget(key: string): void {
+    this._buffers.delete(key);
+  }
+
+  private decode(key: string, bytes: Uint8Array): Promise<AudioBuffer> {
+    // decodeAudioData takes the buffer over, so it gets a copy and the caller keeps its bytes.
+    const copy = bytes.slice().buffer;
+    const decoding = this.context.decodeAudioData(copy);
+    // A failed decode is reported by the play that needs it; here it only must not stay cached.
+    decoding.catch(() => {
+      if (this._buffers.get(key) === decoding) this._buffers.delete(key);
+    });
+    return decoding;
+  }
+
+  private buffer(key: string, load: () => Promise<Uint8Array>): Promise<AudioBuffer> {
+    let pending = this._buffers.get(key);
+    if (!pending) {
+      pending = load().then((bytes) => this.decode(key, bytes));
+      this._buffers.set(key, pending);
+      pending.catch(() => {
+        if (this._buffers.get(key) === pending) this._buffers.delete(key);
+      });
+    }
+    return pending;
+  }
+
+  async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
+    const buffer = await this.buffer(key, load);
+    const ctx = this.context;
+    if (ctx.state === 'suspended') ctx.resume().catch(() => {});
+    const source = ctx.createBufferSource();
+    source.buffer = buffer;
+    source.connect(ctx.destination);
+    const now = ctx.currentTime;
+    const startTime = Math.max(this._chainEnd, now);
+    const endTime = startTime + buffer.duration;
+    source.start(startTime);
+
+    const wallStart = performance.now();
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = (): void => {
+      if (done) return;
+      done = true;
+      if (timer !== undefined) clearTimeout(timer);
+      if (endTime > this._chainEnd) this._chainEnd = endTime;
+      onEnded?.();
+    };
+    const check = (): void => {
+      timer = undefined;
+      if (done) return;
+      const running = ctx.state === 'running';
+      // While the browser holds the output suspended its clock stands still; the wall clock then decides,
+      // so that a silent output never leaves a screen waiting for an end that cannot come.
+      const remaining = running
+        ? endTime - END_LEAD_SECONDS - ctx.currentTime
+        : endTime - startTime - (performance.now() - wallStart) / 1000;
+      if (remaining <= 0.002) finish();
+      else timer = setTimeout(check, Math.max(1, remaining * 1000));
+    };
+    source.onended = () => {
+      source.disconnect();
+      finish();
+    };
+    check();
+
+    return {
+      key,
+      startTime,
+      endTime,
+      stop: () => {
+        if (done) return;
+        done = true;
+        if (timer !== undefined) clearTimeout(timer);
+        try {
+          source.stop();
+        } catch {
+          // Already stopped.
+        }
+      },
+    };
+  }
+}
+
+/**
+ * A silent output for tests and for hosts without Web Audio: sounds "play" for the length their WAV header
+ * gives, on plain timers, so fake timers drive it. It records what was started and stopped.
+ */
+export class MemoryAudioOutput implements AudioOutput {
+  readonly events: string[] = [];
+  readonly sounds = new Map<string, Uint8Array>();
+  unlocked = false;
+  private readonly _epoch = Date.now();
+
+  get currentTime(): number {
+    return (Date.now() - this._epoch) / 1000;
+  }
+
+  async unlock(): Promise<void> {
+    this.unlocked = true;
+  }
+
+  register(key: string, bytes: Uint8Array): void {
+    this.sounds.set(key, bytes);
+  }
+
+  has(key: string): boolean {
+    return this.sounds.has(key);
+  }
+
+  forget(key: string): void {
+    this.sounds.delete(key);
+  }
+
+  async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
+    let bytes = this.sounds.get(key);
+    if (!bytes) {
+      bytes = await load();
+      this.sounds.set(key, bytes);
+    }
+    const seconds = wavDurationSeconds(bytes);
+    const startTime = this.currentTime;
+    this.events.push(`start ${key}`);
+    let done = false;
+    const timer = setTimeout(() => {
+      done = true;
+      this.events.push(`end ${key}`);
+      onEnded?.();
+    }, seconds * 1000);
+    return {
+      key,
+      startTime,
+      endTime: startTime + seconds,
+      stop: () => {
+        if (done) return;
+        done = true;
+        clearTimeout(timer);
+        this.events.push(`stop ${key}`);
+      },
+    };
+  }
+}
+
+let output: AudioOutput | undefined;
+
+/** The app's one sound output: Web Audio where the host has it, silent otherwise. */
+export function getAudioOutput(): AudioOutput {
+  if (!output) {
+    const Ctor = audioContextClass();
+    output = Ctor ? new WebAudioOutput(Ctor) : new MemoryAudioOutput();
+  }
+  return output;
+}
+
+export function setAudioOutputForTests(replacement: AudioOutput | undefined): void {
+  output = replacement;
+}
+
+const GESTURE_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'] as const;
+let unlockInstalled = false;
+
+/**
+ * Browsers keep audio silent until the user has touched the page. This unlocks the output on the first
+ * tap or key press anywhere, so that a screen reached by taps is never silent. Safe to call repeatedly.
+ */
+export function installAudioUnlock(
+  target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis,
+): void {
+  if (unlockInstalled || typeof target?.addEventListener !== 'function') return;
+  unlockInstalled = true;
+  const onGesture = (): void => {
+    const out = getAudioOutput();
+    out
+      .unlock()
+      .then(() => {
+        if (out.unlocked) for (const type of GESTURE_EVENTS) target.removeEventListener(type, onGesture, true);
+      })
+      .catch(() => {});
+  };
+  for (const type of GESTURE_EVENTS) target.addEventListener(type, onGesture, true);
+}

@@ -1,0 +1,173 @@
+import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
+import { currentOs, loadAssetBytes } from '../../platform/index.ts';
+import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
+import { Sonteli } from './Sonteli.ts';
+import type { WrittenFile } from './WavMergeUtils.ts';
+
+/** A player of one file that calls its end callback once when the file has finished. */
+export interface AudioFilePlayer {
+  play(): void;
+  stop(): void;
+}
+
+/** The shared sound cache of the non-Windows player: shipped clips by name, merged files by path. */
+export class AudioCachePlayer {
+  /** Files written in this run, by the path the players are given. */
+  readonly loadedFiles = new Map<string, WrittenFile>();
+
+  constructor(readonly prefix: string) {}
+
+  play(file: string, onEnded: () => void): Promise<PlayingSound> {
+    const output = getAudioOutput();
+    const written = this.loadedFiles.get(file);
+    if (written) return output.play(file, async () => written.bytes, onEnded);
+    const asset = `assets/${this.prefix}${file}`;
+    return output.play(asset, () => loadAssetBytes(asset), onEnded);
+  }
+
+  register(path: string, file: WrittenFile): void {
+    this.loadedFiles.set(path, file);
+    // Decoding now, while the sign clip in front of it plays, lets the number start on time.
+    getAudioOutput().register(path, file.bytes);
+  }
+}
+
+/** Plays through the app's own sound output (every platform but Windows). */
+export class ThirdAudioFilePlayer implements AudioFilePlayer {
+  private static _audioCachePlayer: AudioCachePlayer | undefined;
+
+  /** The started sound, once the output has it. */
+  player: PlayingSound | undefined;
+  private _stopped = false;
+
+  constructor(
+    readonly file: string,
+    readonly onEnd: () => void,
+  ) {}
+
+  static getCachePlayer(): AudioCachePlayer {
+    ThirdAudioFilePlayer._audioCachePlayer ??= new AudioCachePlayer('sounds/');
+    return ThirdAudioFilePlayer._audioCachePlayer;
+  }
+
+  static resetForTests(): void {
+    ThirdAudioFilePlayer._audioCachePlayer = undefined;
+  }
+
+  play(): void {
+    this._stopped = false;
+    ThirdAudioFilePlayer.getCachePlayer()
+      .play(this.file, () => {
+        if (!this._stopped) this.onEnd();
+      })
+      .then(
+        (sound) => {
+          // Stopped while the sound was still loading: it must not sound after its screen is gone.
+          if (this._stopped) sound.stop();
+          else this.player = sound;
+        },
+        (error: unknown) => {
+          // A sound that cannot play is skipped rather than leaving its list waiting for an end forever.
+          console.warn(`audio: cannot play ${this.file}`, error);
+          if (!this._stopped) this.onEnd();
+        },
+      );
+  }
+
+  stop(): void {
+    this._stopped = true;
+    this.player?.stop();
+  }
+}
+
+/**
+ * Windows plays through the Sonteli plug-in, which reports no end: the end is computed from the file's
+ * duration plus a margin for the plug-in's start-up. One file plays at a time.
+ */
+// biome-ignore lint/complexity/noStaticOnlyClass: one process-wide player whose state callers reach by this name
+export class WinPlatformAudioPlayer {
+  private static _currentPlayFile: string | undefined;
+  private static _currentTimer: ReturnType<typeof setTimeout> | undefined;
+
+  static resetForTests(): void {
+    if (WinPlatformAudioPlayer._currentTimer !== undefined) clearTimeout(WinPlatformAudioPlayer._currentTimer);
+    WinPlatformAudioPlayer._currentPlayFile = undefined;
+    WinPlatformAudioPlayer._currentTimer = undefined;
+  }
+
+  static get currentPlayFile(): string | undefined {
+    return WinPlatformAudioPlayer._currentPlayFile;
+  }
+
+  static getFileDuration(path: string): number | undefined {
+    return AudioFileDurationCache.getInstance().getFileDuration(path);
+  }
+
+  private static pathOf(file: string): string {
+    return AudioFileDurationCache.getInstance().preloadFilePath(file) ?? file;
+  }
+
+  static playFile(file: string, onEnd: () => void): void {
+    if (WinPlatformAudioPlayer._currentPlayFile !== undefined) WinPlatformAudioPlayer.stopCurrent();
+    const path = WinPlatformAudioPlayer.pathOf(file);
+    const seconds = WinPlatformAudioPlayer.getFileDuration(path);
+    console.log(`audio duration = ${seconds}`);
+    if (seconds !== undefined) WinPlatformAudioPlayer._currentPlayFile = path;
+    Sonteli.play(path);
+    const timer = setTimeout(
+      () => {
+        console.log('audio play complete');
+        onEnd();
+      },
+      Math.trunc((seconds ?? 0) * 1000 + 130),
+    );
+    if (seconds !== undefined) WinPlatformAudioPlayer._currentTimer = timer;
+  }
+
+  static stopFile(file: string): void {
+    if (WinPlatformAudioPlayer._currentPlayFile === WinPlatformAudioPlayer.pathOf(file)) {
+      WinPlatformAudioPlayer.stopCurrent();
+    }
+  }
+
+  static stopCurrent(): void {
+    const current = WinPlatformAudioPlayer._currentPlayFile;
+    if (current === undefined) return;
+    Sonteli.stop(current);
+    if (WinPlatformAudioPlayer._currentTimer !== undefined) clearTimeout(WinPlatformAudioPlayer._currentTimer);
+    WinPlatformAudioPlayer._currentPlayFile = undefined;
+    WinPlatformAudioPlayer._currentTimer = undefined;
+  }
+}
+
+export class WinAudioFilePlayer implements AudioFilePlayer {
+  constructor(
+    readonly file: string,
+    readonly onEnd: () => void,
+  ) {}
+
+  play(): void {
+    WinPlatformAudioPlayer.playFile(this.file, this.onEnd);
+  }
+
+  stop(): void {
+    WinPlatformAudioPlayer.stopFile(this.file);
+  }
+}
+
+export const AudioFilePlayerFactory = {
+  buildFilePlayer(file: string, onEnd: () => void): AudioFilePlayer {
+    return currentOs() === 'windows' ? new WinAudioFilePlayer(file, onEnd) : new ThirdAudioFilePlayer(file, onEnd);
+  },
+
+  /** Windows merges a number anew at every play, so nothing is ever kept for it there. */
+  markFileCached(path: string, file: WrittenFile): void {
+    if (currentOs() === 'windows') return;
+    ThirdAudioFilePlayer.getCachePlayer().register(path, file);
+  },
+
+  cacheContainsFile(path: string): boolean {
+    if (currentOs() === 'windows') return false;
+    return ThirdAudioFilePlayer.getCachePlayer().loadedFiles.has(path);
+  },
+};

@@ -1,0 +1,74 @@
+import { type AudioFilePlayer, AudioFilePlayerFactory } from './AudioFilePlayers.ts';
+import { AudioService, type SpokenNumber } from './AudioService.ts';
+
+/** Plays a list of files one after another and calls its callback once after the last one. */
+export class AudioFilesPlayer {
+  /** The next file to start. */
+  currentIndex = 0;
+  currentFilePlayer: AudioFilePlayer | undefined;
+  private _stopped = false;
+
+  constructor(
+    readonly files: readonly string[],
+    readonly callback?: () => void,
+  ) {}
+
+  static playFile(file: string, options: { callback?: () => void } = {}): AudioFilesPlayer {
+    return AudioFilesPlayer.playFiles([file], options.callback);
+  }
+
+  static playFiles(files: readonly string[], callback?: () => void): AudioFilesPlayer {
+    console.log(`play files = ${JSON.stringify(files)}`);
+    const player = new AudioFilesPlayer(files, callback);
+    player._play();
+    return player;
+  }
+
+  /**
+   * Speaks a number from its merged file, after the minus clip when `hasSub` is set, otherwise after the
+   * plus clip when `hasAdd` is set. Fails, without playing or calling back, when a clip is missing.
+   */
+  static async playNumber(
+    number: SpokenNumber,
+    callback: () => void,
+    hasSub: boolean,
+    options: { hasAdd?: boolean } = {},
+  ): Promise<AudioFilesPlayer> {
+    const path = await AudioService.getInstance().preloadNumberFile(number);
+    const files = [path];
+    if (hasSub) files.unshift('jian.wav');
+    else if (options.hasAdd) files.unshift('jia.wav');
+    return AudioFilesPlayer.playFiles(files, callback);
+  }
+
+  private _play(): void {
+    if (this.currentIndex < this.files.length) {
+      console.log(`play audio: ${this.currentIndex}`);
+      this._playCurFile();
+      this.currentIndex += 1;
+    } else {
+      console.log('audio play end');
+      this.callback?.();
+      this.stop();
+    }
+  }
+
+  private _playCurFile(): void {
+    this.currentFilePlayer?.stop();
+    this.currentFilePlayer = undefined;
+    const player: AudioFilePlayer = AudioFilePlayerFactory.buildFilePlayer(this.files[this.currentIndex]!, () => {
+      // Only the file now playing may move the list on: a stopped list, or a file that was replaced,
+      // must never start another file or report the list as finished.
+      if (!this._stopped && player === this.currentFilePlayer) this._play();
+    });
+    this.currentFilePlayer = player;
+    player.play();
+  }
+
+  stop(): void {
+    console.log('audio stop');
+    this._stopped = true;
+    this.currentFilePlayer?.stop();
+    this.currentIndex = 9999;
+  }
+}
