@@ -68,6 +68,7 @@ const browserOpenFile: FileOpener = async (path) => {
 };
 
 let printFrame: HTMLIFrameElement | undefined;
+const PRINT_LOAD_TIMEOUT_MS = 15_000;
 
 const browserPrint: PdfPrinter = (bytes, name) =>
   new Promise<void>((resolve, reject) => {
@@ -78,7 +79,10 @@ const browserPrint: PdfPrinter = (bytes, name) =>
     frame.title = name;
     frame.setAttribute('aria-hidden', 'true');
     Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
+    // A browser that never loads PDFs into frames must not leave the print job hanging for ever.
+    const timer = setTimeout(() => reject(new Error('The print view did not open')), PRINT_LOAD_TIMEOUT_MS);
     frame.onload = () => {
+      clearTimeout(timer);
       try {
         frame.contentWindow?.focus();
         // Blocks until the dialog closes in the browsers that have one for frames.
