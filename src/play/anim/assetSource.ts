@@ -1,12 +1,9 @@
-// Where the character's files come from. The platform layer's asset loader takes over once it offers
-// text loading to everyone; until then this reads the same app-relative paths from the page's origin.
+import { loadAssetText } from '../../platform/index.ts';
+
+// Where the character's files come from: the app's assets, or whatever a test installs.
 export type TextLoader = (path: string) => Promise<string>;
 
-let loader: TextLoader = async (path) => {
-  const res = await fetch(path);
-  if (!res.ok) throw new Error(`asset ${path}: HTTP ${res.status}`);
-  return res.text();
-};
+let loader: TextLoader = loadAssetText;
 
 export function loadAnimText(path: string): Promise<string> {
   return loader(path);
