@@ -1,9 +1,17 @@
-import { createRoot } from 'react-dom/client';
+import { app_main } from './app/appmain.tsx';
+import { AppConfig } from './app/config/AppConfig.ts';
+import { settings } from './app/config/settings.ts';
+import { currentOs } from './platform/index.ts';
 
-// Placeholder start-up: the real `main` fills AppConfig and calls appMain.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <div style={{ color: '#fff', fontSize: 32, textAlign: 'center', marginTop: '40vh' }}>启动中...</div>,
-  );
+/** Fills the configuration from the build-time settings and hands over to start-up. */
+function main(): void {
+  AppConfig.baseUrl = settings.apiBaseUrl;
+  AppConfig.apiSignKey = settings.apiSignKey;
+  const os = currentOs();
+  if (os === 'android') AppConfig.appUpdateUrl = settings.updateUrlAndroid;
+  else if (os === 'ios') AppConfig.appUpdateUrl = settings.updateUrlIos;
+  else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
+  void app_main();
 }
+
+main();

@@ -1,0 +1,123 @@
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { currentOs, enterFullScreen, initializeDownloader, lockLandscape } from '../platform/index.ts';
+import { AppConfig } from './config/AppConfig.ts';
+import { AppStage } from './kit/AppStage.tsx';
+import { useSelector } from './kit/ChangeNotifier.ts';
+import { appNavigator } from './nav/navigator.ts';
+import { HomePage } from './screens/home/HomePage.tsx';
+import { LauncherPage } from './screens/launcher/LauncherPage.tsx';
+import { LoginPage } from './screens/login/LoginPage.tsx';
+import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
+import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
+import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
+
+/** What start-up needs of the sound layer: its duration cache loaded and the speech state published. */
+interface SoundStartup {
+  wrap(tree: ReactNode): ReactNode;
+}
+
+// The sound layer's duration cache and speech state join here once that layer is in place.
+async function startSound(): Promise<SoundStartup> {
+  return { wrap: (tree) => tree };
+}
+
+/** Chooses the whole screen: launcher until launched, then home or login. */
+export function MyApp() {
+  const launched = useSelector(AppLaunchState.instance, (s) => s.isLaunched);
+  if (!launched) return <LauncherPage />;
+  return <SignedInOrLogin />;
+}
+
+function SignedInOrLogin() {
+  const login = AppLoginState.instance;
+  const logined = useSelector(login, (s) => s.isLogined);
+  const previous = useRef(logined);
+  useEffect(() => {
+    // Leaving the signed-in screens (logout, an expired token) must not leave their routes and dialogs
+    // open over the login screen.
+    if (previous.current && !logined) appNavigator.popAll();
+    previous.current = logined;
+  }, [logined]);
+  return logined ? <HomePage /> : <LoginPage />;
+}
+
+const textStyle = {
+  fontWeight: 400,
+  textDecoration: 'none',
+  whiteSpace: 'normal',
+  overflow: 'hidden',
+} as const;
+
+/** The UI root: the app-wide state objects over the text style, the stage (routes, toast) and `MyApp`. */
+export function AppRoot({ sound, launch }: { sound: SoundStartup; launch: AppLaunchState }) {
+  // The login state is made on the root's first build: that posts the usage event once per run.
+  const [login] = useState(() => AppLoginState.instance);
+  const tree: ReactNode = (
+    <AppLaunchStateContext.Provider value={launch}>
+      <AppLoginStateContext.Provider value={login}>
+        <div lang="en-US" style={{ ...textStyle, position: 'absolute', inset: 0 }}>
+          <AppStage>
+            <MyApp />
+          </AppStage>
+        </div>
+      </AppLoginStateContext.Provider>
+    </AppLaunchStateContext.Provider>
+  );
+  return sound.wrap(tree);
+}
+
+function StartupFailure({ error }: { error: unknown }) {
+  const message = error instanceof Error ? error.message : String(error);
+  return (
+    <div
+      role="alert"
+      onClick={() => location.reload()}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#fff',
+        color: '#000',
+        fontSize: 18,
+        gap: 12,
+        cursor: 'pointer',
+      }}
+    >
+      <div>启动失败：{message}</div>
+      <div>请点击屏幕重试</div>
+    </div>
+  );
+}
+
+let root: Root | undefined;
+
+function render(node: ReactNode): void {
+  const el = document.getElementById('root');
+  if (!el) throw new Error('no #root element');
+  root ??= createRoot(el);
+  root.render(node);
+}
+
+/** Start-up, in order; an awaited step that fails ends start-up with a screen that says so. */
+export async function app_main(): Promise<void> {
+  try {
+    void lockLandscape();
+    void enterFullScreen();
+    await AppConfig.init();
+    const sound = await startSound();
+    console.log(`AppUrl = ${AppConfig.baseUrl}`);
+    AppStoreReviewStateUtils.requestAppIsAppStoreReviewingVersion().then(
+      (flag) => console.log(`APP 在线状态: ${flag}`),
+      (e: unknown) => console.log(`APP 在线状态错误: ${e}`),
+    );
+    if (currentOs() === 'android') await initializeDownloader();
+    render(<AppRoot sound={sound} launch={AppLaunchState.instance} />);
+  } catch (e) {
+    console.error('start-up failed', e);
+    render(<StartupFailure error={e} />);
+  }
+}
