@@ -149,3 +149,15 @@ describe('results of a class question', () => {
     expect(makeResults(8, QUESTIONS, [1, 2, 3], 1000)).not.toEqual(a);
   });
 });
+
+describe('dissolving a class', () => {
+  it('frees its members and takes its class questions and results with it', async () => {
+    const reply = await s.call('POST', 'me/class/delete', { class: '1' }, { token });
+    expect(reply.target?.result).toBe(0);
+    const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM classquestions WHERE class_id = 1')).toBe(0);
+    expect(count('SELECT COUNT(*) AS n FROM classquestion_results WHERE classquestion_id BETWEEN 1 AND 5')).toBe(0);
+    const free = (await get('me/students', { filter: 'free' })).students as Array<{ id: number }>;
+    expect(free.map((x) => x.id)).toEqual(expect.arrayContaining([1, 2, 3, 4, 5, 6]));
+  });
+});
