@@ -172,7 +172,7 @@ const sizes: Record<string, readonly [number, number]> = {};
 const put = (w: number, h: number, ...paths: string[]) => {
   for (const p of paths) sizes[p] = [w, h];
 };
-put(736, 414, PicturePaths.bg_01_1, PicturePaths.bg_02_1);
+put(736, 480, PicturePaths.bg_01_1, PicturePaths.bg_02_1);
 put(736, 30, PicturePaths.ui_01_1);
 put(433, 250, PicturePaths.ui_02_1);
 put(554, 319, PicturePaths.ui_03_1);
