@@ -139,6 +139,9 @@ function tryLandscape(): Promise<unknown> {
 function tryFullScreen(): Promise<unknown> {
   const root = document.documentElement;
   if (document.fullscreenElement || !root.requestFullscreen) return Promise.resolve();
+  // Outside a gesture the browser refuses for certain and logs a warning on every start; skip straight to the retry.
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  if (activation && !activation.isActive) return Promise.reject(new Error('full screen needs a user gesture'));
   return root.requestFullscreen({ navigationUI: 'hide' });
 }
 
