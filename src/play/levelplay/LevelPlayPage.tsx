@@ -149,7 +149,7 @@ function MainArea({ actions, props }: { actions: LevelPlayActions; props: LevelP
   }
 }
 
-function safeAnswers(formula: string): number[] | null {
+function safeAnswers(formula: string): bigint[] | null {
   try {
     return calcFormulasAnswers(formula);
   } catch (e) {

@@ -75,7 +75,7 @@ export function AnswerShowView({
   isShowAbacus,
   answerTimeMilliseconds,
 }: {
-  answers: readonly number[] | null;
+  answers: readonly bigint[] | null;
   onShowComplete: () => void;
   isShowAbacus: boolean;
   answerTimeMilliseconds: number;

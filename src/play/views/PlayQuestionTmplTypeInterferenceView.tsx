@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
-import { getArg, getMillseconsArg, parseSingleFormula } from './formula.ts';
+import { parseSingleFormula, QuestionTmplInterferenceArgsInfo } from './formula.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
 import { PeriodicTicker } from './ticker.ts';
 import { interferenceTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -10,8 +10,9 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
   const complete = useCompletion(onPlayComplete);
   const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
-  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
-  const rand = getArg<string>(tmplArgsInfo, 'rand');
+  const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
+  const lt = argInfo.l_t;
+  const rand = argInfo.rand;
   const terms = parseSingleFormula(formula);
   const count = terms.length;
 

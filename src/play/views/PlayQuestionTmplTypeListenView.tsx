@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { ListenCharacter } from '../anim/ListenCharacter.tsx';
-import { getMillseconsArg } from './formula.ts';
+import { QuestionTmplListenArgsInfo } from './formula.ts';
 import { ListenSequence } from './listenSequence.ts';
 import { type TmplViewProps, useCompletion } from './viewContract.ts';
 
 function useListening({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps, announcePlus: boolean) {
   const complete = useCompletion(onPlayComplete);
-  const waitMs = getMillseconsArg(tmplArgsInfo, 'l_t');
+  const waitMs = new QuestionTmplListenArgsInfo(tmplArgsInfo).l_t;
   useEffect(() => {
     const seq = new ListenSequence({ formula, waitMs, announcePlus, onComplete: complete });
     seq.start();

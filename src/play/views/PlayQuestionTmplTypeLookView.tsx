@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
-import { getMillseconsArg, parseSingleFormula } from './formula.ts';
+import { parseSingleFormula, QuestionTmplLookArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
 import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
@@ -12,7 +12,7 @@ export function PlayQuestionTmplTypeLookView({ tmplArgsInfo, formula, onPlayComp
   const complete = useCompletion(onPlayComplete);
   const { height } = useScreenSize();
   const terms = parseSingleFormula(formula);
-  const quesT = getMillseconsArg(tmplArgsInfo, 'ques_t');
+  const quesT = new QuestionTmplLookArgsInfo(tmplArgsInfo).ques_t;
 
   useEffect(() => {
     const timer = new OneShot(Math.max(quesT, 100), complete);

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { getMillseconsArg, parseSingleFormula } from './formula.ts';
+import { parseSingleFormula, QuestionTmplMarathonArgsInfo } from './formula.ts';
 import { now } from './ticker.ts';
 import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
@@ -17,7 +17,7 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(false);
-  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
+  const lt = new QuestionTmplMarathonArgsInfo(tmplArgsInfo).l_t;
   const lines = parseSingleFormula(formula).map(lookTermText).join('\n');
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { Fragment, useEffect, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
-import { getArg, getMillseconsArg, parseSingleFormula, splitFormulas } from './formula.ts';
+import { parseSingleFormula, QuestionTmplMultiFormulasArgsInfo, splitFormulas } from './formula.ts';
 import { PeriodicTicker } from './ticker.ts';
 import { multiTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
@@ -14,10 +14,11 @@ export interface MultiPlan {
 
 export function multiPlan(args: TmplViewProps['tmplArgsInfo'], formula: string): MultiPlan {
   const formulas = splitFormulas(formula).map((f) => parseSingleFormula(f).map(multiTermText));
-  const raw = Number(getArg(args, 'ques_cnt', 2));
+  const argInfo = new QuestionTmplMultiFormulasArgsInfo(args);
+  const raw = argInfo.ques_cnt;
   // A count below 1 would make every step empty and the view endless; one column at a time is the sane floor.
   const n = Number.isInteger(raw) && raw >= 1 ? raw : 1;
-  const step = getArg(args, 'form') === 'turn' ? 1 : n;
+  const step = argInfo.form === 'turn' ? 1 : n;
   return { formulas, n, step, maxTerms: Math.max(0, ...formulas.map((f) => f.length)) };
 }
 
@@ -35,7 +36,7 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
   const complete = useCompletion(onPlayComplete);
   const { width } = useScreenSize();
   const [c, setC] = useState(0);
-  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
+  const lt = new QuestionTmplMultiFormulasArgsInfo(tmplArgsInfo).l_t;
   const plan = multiPlan(tmplArgsInfo, formula);
   const { n, step, maxTerms } = plan;
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollingAbacus } from './AbacusPicture.tsx';
-import { getMillseconsArg } from './formula.ts';
+import { QuestionTmplRecorgnizeAbacusArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
 import { type TmplViewProps, useCompletion } from './viewContract.ts';
 
@@ -13,7 +13,7 @@ export function abacusNumberOf(text: string): bigint | null {
 /** Type 8: one number as an abacus picture for `l_t`. */
 export function PlayQuestionTmplTypeRecorgnizeAbacusView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
-  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
+  const lt = new QuestionTmplRecorgnizeAbacusArgsInfo(tmplArgsInfo).l_t;
   useEffect(() => {
     const timer = new OneShot(lt, complete);
     return () => timer.cancel();

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { getMillseconsArg, parseSingleFormula } from './formula.ts';
+import { parseSingleFormula, QuestionTmplSplashArgsInfo } from './formula.ts';
 import { playSound, type SoundHandle } from './sound.ts';
 import { PeriodicTicker } from './ticker.ts';
 import { flashTermTokens, type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -12,7 +12,7 @@ import { flashTermTokens, type TmplViewProps, useCompletion } from './viewContra
 export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const [index, setIndex] = useState(0);
-  const lt = getMillseconsArg(tmplArgsInfo, 'l_t');
+  const lt = new QuestionTmplSplashArgsInfo(tmplArgsInfo).l_t;
   const terms = parseSingleFormula(formula);
   const count = terms.length;
 
