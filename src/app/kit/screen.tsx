@@ -74,9 +74,17 @@ export function Stage({ children, size }: { children?: ReactNode; size?: { width
           overflow: 'hidden',
           fontFamily: '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif',
           userSelect: 'none',
+          WebkitUserSelect: 'none',
           WebkitTapHighlightColor: 'transparent',
+          touchAction: 'manipulation',
         }}
       >
+        {/* Text fields must stay selectable: iOS refuses focus to inputs under user-select: none. */}
+        <style>
+          {
+            '[data-testid="stage"] input, [data-testid="stage"] textarea { user-select: text; -webkit-user-select: text; }'
+          }
+        </style>
         <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
       </div>
     </div>
