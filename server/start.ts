@@ -29,17 +29,27 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     smsOutbox: options.smsOutbox,
   });
   const host = options.host ?? '127.0.0.1';
-  await built.app.listen({ host, port: options.port ?? 8043 });
+  try {
+    await built.app.listen({ host, port: options.port ?? 8043 });
+  } catch (error) {
+    await built.app.close();
+    throw error;
+  }
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8043);
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const shownHost = wildcard ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${port}`;
-  built.setPublicOrigin(url);
   const settings = built.services.settings;
-  // Callers (and browser tests) see the addresses the manifests hand out, not the relative defaults.
-  settings.android.installUrl = absoluteUrl(settings.android.installUrl, url);
-  settings.windows.packageUrl = absoluteUrl(settings.windows.packageUrl, url);
-  settings.ios.trackViewUrl = absoluteUrl(settings.ios.trackViewUrl, url);
+  // Listening on every interface, a tablet on the network reaches the server under an address of its own:
+  // the manifests then name the address each request came to.
+  if (!wildcard) {
+    built.setPublicOrigin(url);
+    // Callers (and browser tests) see the addresses the manifests hand out, not the relative defaults.
+    settings.android.installUrl = absoluteUrl(settings.android.installUrl, url);
+    settings.windows.packageUrl = absoluteUrl(settings.windows.packageUrl, url);
+    settings.ios.trackViewUrl = absoluteUrl(settings.ios.trackViewUrl, url);
+  }
   return {
     url,
     settings,
