@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeDirectory } from './fakeOpfs.ts';
 import { MemoryFileSystem } from './memoryFileSystem.ts';
+import { OpfsFileSystem } from './opfsFileSystem.ts';
 import { FileSystemError, normalizePath } from './paths.ts';
+import type { FileSystem } from './types.ts';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -21,9 +24,14 @@ describe('normalizePath', () => {
   });
 });
 
-describe('MemoryFileSystem', () => {
+const backends: [string, () => FileSystem][] = [
+  ['memory', () => new MemoryFileSystem()],
+  ['origin-private', () => new OpfsFileSystem(new FakeDirectory() as unknown as FileSystemDirectoryHandle)],
+];
+
+describe.each(backends)('%s file system', (_, make) => {
   it('creates every missing parent of a folder, and of a file it writes', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     await fs.createFolder('/work/a/b/c');
     for (const p of ['/work', '/work/a', '/work/a/b', '/work/a/b/c']) expect(await fs.exists(p)).toBe(true);
     await fs.createFolder('/work/a/b/c');
@@ -34,7 +42,7 @@ describe('MemoryFileSystem', () => {
   });
 
   it('writes replace, appends extend, and the caller cannot change stored bytes afterwards', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     const data = bytes(1, 2, 3);
     await fs.writeBytes('/tmp/f', data);
     data[0] = 9;
@@ -47,7 +55,7 @@ describe('MemoryFileSystem', () => {
   });
 
   it('reports a missing file, a folder read as a file and a file used as a folder', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     await expect(fs.readBytes('/tmp/none')).rejects.toMatchObject({ code: 'not-found' });
     await fs.createFolder('/tmp/dir');
     await expect(fs.readBytes('/tmp/dir')).rejects.toMatchObject({ code: 'not-a-file' });
@@ -57,7 +65,7 @@ describe('MemoryFileSystem', () => {
   });
 
   it('deletes a file, a folder with everything under it, and a missing path quietly', async () => {
-    const fs = new MemoryFileSystem();
+    const fs = make();
     await fs.writeText('/work/temp/a.pdf', 'a');
     await fs.writeText('/work/temp/sub/b.pdf', 'b');
     await fs.writeText('/work/tempx', 'keep');
