@@ -254,7 +254,7 @@ export function setAudioOutputForTests(replacement: AudioOutput | undefined): vo
 }
 
 const GESTURE_EVENTS = ['pointerdown', 'touchend', 'mousedown', 'keydown'] as const;
-let unlockInstalled = false;
+const unlockTargets = new WeakSet<object>();
 
 /**
  * Browsers keep audio silent until the user has touched the page. This unlocks the output on the first
@@ -263,8 +263,8 @@ let unlockInstalled = false;
 export function installAudioUnlock(
   target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> = globalThis,
 ): void {
-  if (unlockInstalled || typeof target?.addEventListener !== 'function') return;
-  unlockInstalled = true;
+  if (typeof target?.addEventListener !== 'function' || unlockTargets.has(target)) return;
+  unlockTargets.add(target);
   const onGesture = (): void => {
     const out = getAudioOutput();
     out

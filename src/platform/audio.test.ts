@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installAudioUnlock, MemoryAudioOutput, WebAudioOutput, wavDurationSeconds } from './audio.ts';
+
+/** A stand-in for the browser's AudioContext whose clock the test moves. */
+class FakeContext {
+  static instances: FakeContext[] = [];
+  currentTime = 0;
+  state: AudioContextState = 'suspended';
+  sampleRate = 48000;
+  decodes = 0;
+  readonly destination = {};
+  readonly sources: FakeSource[] = [];
+
+  constructor() {
+    FakeContext.instances.push(this);
+  }
+  async resume() {
+    this.state = 'running';
+  }
+  createBuffer(_channels: number, length: number, rate: number) {
+    return { duration: length / rate };
+  }
+  async decodeAudioData(data: ArrayBuffer) {
+    this.decodes++;
+    // One byte of data per millisecond, enough to tell sounds apart by length.
+    return { duration: data.byteLength / 1000 };
+  }
+  createBufferSource() {
+    const source = new FakeSource(this);
+    this.sources.push(source);
+    return source;
+  }
+  /** Moves the clock; sources that reach their end fire `onended` as the browser would. */
+  advance(seconds: number) {
+    this.currentTime += seconds;
+    for (const s of this.sources) {
+      if (s.startedAt !== undefined && !s.ended && this.currentTime >= s.startedAt + (s.buffer?.duration ?? 0)) {
+        s.ended = true;
+        s.onended?.();
+      }
+    }
+  }
+}
+
+class FakeSource {
+  buffer: { duration: number } | null = null;
+  onended: (() => void) | null = null;
+  startedAt: number | undefined;
+  stopped = false;
+  ended = false;
+  constructor(private readonly ctx: FakeContext) {}
+  connect() {}
+  disconnect() {}
+  start(when = 0) {
+    this.startedAt = Math.max(when, this.ctx.currentTime);
+  }
+  stop() {
+    this.stopped = true;
+    this.ended = true;
+    this.onended?.();
+  }
+}
+
+const bytes = (n: number) => new Uint8Array(n);
+
+function makeOutput() {
+  FakeContext.instances = [];
+  const output = new WebAudioOutput(FakeContext as unknown as new () => AudioContext);
+  return output;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('WebAudioOutput', () => {
+  it('decodes each key once and plays registered files without loading them', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const load = vi.fn(async () => bytes(200));
+    await output.play('assets/sounds/a.wav', load);
+    await output.play('assets/sounds/a.wav', load);
+    output.register('/tmp/gen_1.wav', bytes(300));
+    const loadMerged = vi.fn(async () => bytes(1));
+    const merged = await output.play('/tmp/gen_1.wav', loadMerged);
+    const ctx = FakeContext.instances[0]!;
+    expect(FakeContext.instances).toHaveLength(1);
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(loadMerged).not.toHaveBeenCalled();
+    expect(ctx.decodes).toBe(2);
+    expect(merged.endTime - merged.startTime).toBeCloseTo(0.3);
+  });
+
+  it('reports an end just before it is heard, and starts the next sound exactly at that end', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    const order: string[] = [];
+    let second: Promise<{ startTime: number }> | undefined;
+    const first = await output.play(
+      'sign',
+      async () => bytes(400),
+      () => {
+        order.push('sign ended');
+        second = output.play('number', async () => bytes(900));
+      },
+    );
+    ctx.currentTime = 0.36;
+    await vi.advanceTimersByTimeAsync(400);
+    expect(order).toEqual(['sign ended']);
+    const next = await second!;
+    expect(next.startTime).toBeCloseTo(first.endTime, 9);
+  });
+
+  it('never reports the end of a stopped sound, and does not chain onto it', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    const ended = vi.fn();
+    const sound = await output.play('a', async () => bytes(500), ended);
+    ctx.advance(0.1);
+    sound.stop();
+    ctx.advance(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(ended).not.toHaveBeenCalled();
+    const later = await output.play('b', async () => bytes(100));
+    expect(later.startTime).toBeCloseTo(ctx.currentTime);
+  });
+
+  it('falls back to the wall clock while the browser keeps the output suspended', async () => {
+    const output = makeOutput();
+    const ended = vi.fn();
+    await output.play('a', async () => bytes(300), ended);
+    FakeContext.instances[0]!.state = 'suspended';
+    await vi.advanceTimersByTimeAsync(290);
+    expect(ended).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a sound whose loading failed, so a later play tries again', async () => {
+    const output = makeOutput();
+    await expect(output.play('a', async () => Promise.reject(new Error('offline')))).rejects.toThrow('offline');
+    expect(output.has('a')).toBe(false);
+    await output.play('a', async () => bytes(10));
+    expect(output.has('a')).toBe(true);
+  });
+});
+
+describe('installAudioUnlock', () => {
+  it('unlocks on the first gesture anywhere and then stops listening', async () => {
+    const { setAudioOutputForTests } = await import('./audio.ts');
+    const output = new MemoryAudioOutput();
+    setAudioOutputForTests(output);
+    const target = new EventTarget();
+    const remove = vi.spyOn(target, 'removeEventListener');
+    installAudioUnlock(target);
+    expect(output.unlocked).toBe(false);
+    target.dispatchEvent(new Event('pointerdown'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(output.unlocked).toBe(true);
+    expect(remove).toHaveBeenCalledWith('pointerdown', expect.any(Function), true);
+    setAudioOutputForTests(undefined);
+  });
+});
+
+describe('wavDurationSeconds', () => {
+  it('reads the length from the header and gives 0 for anything shorter than one', () => {
+    const wav = new Uint8Array(44);
+    const view = new DataView(wav.buffer);
+    view.setUint32(28, 32000, true);
+    view.setUint32(40, 16000, true);
+    expect(wavDurationSeconds(wav)).toBe(0.5);
+    expect(wavDurationSeconds(new Uint8Array(10))).toBe(0);
+  });
+});

@@ -1,0 +1,41 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Sonteli } from './Sonteli.ts';
+import { installSoundStack, makeWav, type SoundStack } from './testSupport.ts';
+
+describe('Sonteli without a native shell', () => {
+  let stack: SoundStack;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    stack = installSoundStack('windows', { 'assets/sounds/jia.wav': makeWav(32 * 300) });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('plays a listed clip from the assets and a merged file from the working folder, and stops by path', async () => {
+    await stack.fs.createFolder('/work/temp');
+    await stack.fs.writeBytes('/work/temp/gen_12.wav', makeWav(32 * 1000));
+    Sonteli.play('sounds/jia.wav');
+    Sonteli.play('temp/gen_12.wav');
+    await vi.advanceTimersByTimeAsync(100);
+    Sonteli.stop('temp/gen_12.wav');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(stack.output.events).toEqual([
+      'start assets/sounds/jia.wav',
+      'start temp/gen_12.wav',
+      'stop temp/gen_12.wav',
+      'end assets/sounds/jia.wav',
+    ]);
+  });
+
+  it('reads a merged file anew at each play, as Windows rewrites it every time', async () => {
+    await stack.fs.createFolder('/work/temp');
+    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 100));
+    Sonteli.play('temp/gen_1.wav');
+    await vi.advanceTimersByTimeAsync(200);
+    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 500));
+    Sonteli.play('temp/gen_1.wav');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(stack.output.events.filter((e) => e.startsWith('end'))).toEqual(['end temp/gen_1.wav']);
+  });
+});
