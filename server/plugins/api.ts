@@ -130,7 +130,6 @@ function run(services: Services, handler: Handler, options: RouteOptions, source
     } catch (error) {
       if (error instanceof TargetError) return reply.send(refusedTarget(error));
       if (error instanceof EnvelopeError) return reply.send(refusedEnvelope(error.state, error.message));
-      request.log.error(error);
       console.error('api error', request.url.split('?')[0], error);
       return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器内部错误'));
     }
