@@ -35,7 +35,7 @@ export interface OpenedApp {
   server: TestServer;
   /** Uncaught errors of the page, in order. */
   pageErrors: Error[];
-  /** Console lines of the page ("type: text"), in order. */
+  /** Console lines of the page ("type: text") and failed requests ("network: ..."), in order. */
   consoleLines: string[];
   close(): Promise<void>;
 }
@@ -132,6 +132,15 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     openApps.add(app);
     page.on('pageerror', (error) => app.pageErrors.push(error));
     page.on('console', (message) => app.consoleLines.push(`${message.type()}: ${message.text()}`));
+    // A missing asset or a refused request is the usual cause of a blank screen; keep them beside the console.
+    page.on('requestfailed', (request) =>
+      app.consoleLines.push(`network: ${request.method()} ${request.url()} failed (${request.failure()?.errorText})`),
+    );
+    page.on('response', (response) => {
+      if (response.status() >= 400) {
+        app.consoleLines.push(`network: ${response.request().method()} ${response.url()} -> ${response.status()}`);
+      }
+    });
     try {
       onTestFailed(() => console.error(`--- ${os} app at ${server.url}\n${describeLog(app)}`));
     } catch {
