@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { currentOs, enterFullScreen, initializeDownloader, lockLandscape } from '../platform/index.ts';
+import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from '../play/audio/index.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
@@ -11,16 +12,6 @@ import { LoginPage } from './screens/login/LoginPage.tsx';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
 import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
-
-/** What start-up needs of the sound layer: its duration cache loaded and the speech state published. */
-interface SoundStartup {
-  wrap(tree: ReactNode): ReactNode;
-}
-
-// The sound layer's duration cache and speech state join here once that layer is in place.
-async function startSound(): Promise<SoundStartup> {
-  return { wrap: (tree) => tree };
-}
 
 /** Chooses the whole screen: launcher until launched, then home or login. */
 export function MyApp() {
@@ -49,11 +40,14 @@ const textStyle = {
   overflow: 'hidden',
 } as const;
 
-/** The UI root: the app-wide state objects over the text style, the stage (routes, toast) and `MyApp`. */
-export function AppRoot({ sound, launch }: { sound: SoundStartup; launch: AppLaunchState }) {
+/**
+ * The UI root: the app-wide state objects over the text style, the stage (routes, toast) and `MyApp`. The
+ * speech state is the sound layer's singleton; screens read it from there.
+ */
+export function AppRoot({ launch }: { launch: AppLaunchState }) {
   // The login state is made on the root's first build: that posts the usage event once per run.
   const [login] = useState(() => AppLoginState.instance);
-  const tree: ReactNode = (
+  return (
     <AppLaunchStateContext.Provider value={launch}>
       <AppLoginStateContext.Provider value={login}>
         <div lang="en-US" style={{ ...textStyle, position: 'absolute', inset: 0 }}>
@@ -64,7 +58,6 @@ export function AppRoot({ sound, launch }: { sound: SoundStartup; launch: AppLau
       </AppLoginStateContext.Provider>
     </AppLaunchStateContext.Provider>
   );
-  return sound.wrap(tree);
 }
 
 function StartupFailure({ error }: { error: unknown }) {
@@ -108,14 +101,17 @@ export async function app_main(): Promise<void> {
     void lockLandscape();
     void enterFullScreen();
     await AppConfig.init();
-    const sound = await startSound();
+    await AudioFileDurationCache.getInstance().init();
+    const tts = TtsStateProvder.instance;
+    tts.state = TtsInitState.Inited;
+    void initTts(tts);
     console.log(`AppUrl = ${AppConfig.baseUrl}`);
     AppStoreReviewStateUtils.requestAppIsAppStoreReviewingVersion().then(
       (flag) => console.log(`APP 在线状态: ${flag}`),
       (e: unknown) => console.log(`APP 在线状态错误: ${e}`),
     );
     if (currentOs() === 'android') await initializeDownloader();
-    render(<AppRoot sound={sound} launch={AppLaunchState.instance} />);
+    render(<AppRoot launch={AppLaunchState.instance} />);
   } catch (e) {
     console.error('start-up failed', e);
     render(<StartupFailure error={e} />);

@@ -1,0 +1,2 @@
+export { MinePage } from './MinePage.tsx';
+export { MineProvide } from './MineProvide.ts';
