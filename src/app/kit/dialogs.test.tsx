@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { appNavigator, NavigatorHost, pageRoute, push } from '../nav';
+import { appNavigator, dialogRoute, NavigatorHost, pageRoute, push } from '../nav';
 import { IconAssets } from './assets';
 import { HomeRightButton } from './buttons';
 import { LoadingDialog, showQivAlertDialog } from './dialogs';
@@ -138,8 +138,11 @@ describe('navigator', () => {
 });
 
 describe('system back', () => {
-  it('closes the top route with no result, but never the spinner', async () => {
+  it('closes the top route with no result, but never the spinner nor a dialog a tap beside cannot close', async () => {
     host();
+    act(() => {
+      void push(dialogRoute(() => <p>隐私</p>, { barrierDismissible: false, name: 'privacy' }));
+    });
     const loading = new LoadingDialog();
     act(() => loading.show());
     let answer: Promise<boolean | undefined> = Promise.resolve(true);
@@ -154,7 +157,11 @@ describe('system back', () => {
       fireEvent.keyDown(window, { key: 'Escape' });
     });
     expect(loading.isShowing).toBe(true);
-    expect(appNavigator.entries).toHaveLength(1);
+    act(() => loading.hide());
+    act(() => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    expect(appNavigator.entries.map((e) => e.route.name)).toEqual(['privacy']);
   });
 });
 

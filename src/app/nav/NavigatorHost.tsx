@@ -39,11 +39,13 @@ function useSystemBack(navigator: AppNavigator, open: boolean) {
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'Escape' && navigator.back()) e.preventDefault();
     };
+    // Capture phase: the route is closed before any handler of the dialog itself sees the key, so one
+    // Escape never closes two routes.
     window.addEventListener('popstate', onPopState);
-    window.addEventListener('keydown', onKey);
+    window.addEventListener('keydown', onKey, true);
     return () => {
       window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('keydown', onKey);
+      window.removeEventListener('keydown', onKey, true);
     };
   }, [navigator, open]);
 }

@@ -13,7 +13,10 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: the colour laid over the screen below; default a translucent black. */
   barrierColor?: string;
-  /** Whether the system back action (browser back, Escape) closes the route with no result; default true. */
+  /**
+   * Whether the system back action (browser back, Escape) closes the route with no result. Default: true
+   * for pages and for dialogs that a tap beside them closes, false for the other dialogs.
+   */
   closeOnBack?: boolean;
   /** A name for tests and logs. */
   name?: string;
@@ -49,7 +52,7 @@ export function dialogRoute<T = unknown>(builder: (route: RouteHandle<T>) => Rea
     builder,
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
-    closeOnBack: options.closeOnBack ?? true,
+    closeOnBack: options.closeOnBack ?? options.barrierDismissible ?? true,
     name: options.name,
   } satisfies Route<T> as Route<T>;
 }
