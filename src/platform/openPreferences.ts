@@ -1,6 +1,6 @@
 import { getFileSystem } from './files.ts';
 import { currentOs } from './os.ts';
-import { FilePreferences, LocalStoragePreferences, MemoryPreferences } from './preferences.ts';
+import { FilePreferences, LocalStoragePreferences, MemoryPreferences, PREFERENCES_FILE } from './preferences.ts';
 import type { PreferencesStore } from './types.ts';
 
 let opening: Promise<PreferencesStore> | undefined;
@@ -21,7 +21,15 @@ export function openPreferences(): Promise<PreferencesStore> {
 }
 
 async function openStore(): Promise<PreferencesStore> {
-  if (currentOs() === 'windows') return FilePreferences.open(getFileSystem());
+  if (currentOs() === 'windows') {
+    try {
+      return await FilePreferences.open(getFileSystem());
+    } catch (error) {
+      // Start-up waits for this store; a teacher is better served by an app that forgets the session than by none.
+      console.warn(`${PREFERENCES_FILE} unavailable, preferences are kept for this run only:`, error);
+      return new MemoryPreferences();
+    }
+  }
   const local = LocalStoragePreferences.open();
   if (local) return local;
   console.warn('Browser storage unavailable: preferences are kept for this run only');
