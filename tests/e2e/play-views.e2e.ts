@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { PlayScreen } from './pages/play.ts';
+import { buildPlayHarness, type HarnessSession, openHarness } from './harness/serve.ts';
+
+let dir = '';
+let session: HarnessSession | undefined;
+
+beforeAll(async () => {
+  dir = await buildPlayHarness('views');
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function openPlay(os: 'android' | 'windows' = 'android') {
+  await session?.close();
+  session = await openHarness(dir, os);
+  const s = session;
+  onTestFailed(() => console.error(`page errors:\n${s.pageErrors.join('\n')}\nconsole:\n${s.consoleLines.join('\n')}`));
+  return new PlayScreen(s.page);
+}
+
+describe('play screen in Chromium', () => {
+  it('plays the visual views through to the answer list', async () => {
+    const play = await openPlay();
+    await play.open(3, { l_t: '0.8', ans_t: '0' }, ['12+7-35', '1200+34']);
+    await play.waitForState(0);
+    await play.page.getByTestId('flash-term').getByText('12').waitFor();
+    const shot = await play.screenshot('play-flash');
+    expect(shot.length).toBeGreaterThan(10000);
+    await play.waitForAnswerList();
+    expect(await play.answerRows()).toEqual([
+      ['12+7-35', '答案: -16'],
+      ['1,200+34', '答案: 1,234'],
+    ]);
+    const lines = session!.consoleLines.join('\n');
+    expect(lines).toContain('xie_da_an.wav');
+    expect(lines).toContain('闪算结束');
+    expect(session!.pageErrors).toEqual([]);
+  });
+
+  it.each([
+    [2, { ques_t: '0.5', ans_t: '0' }, '12+7-35', 'look-terms'],
+    [11, { ques_t: '0.5', ans_t: '0' }, '3+4', 'look-terms'],
+    [4, { l_t: '1', ans_t: '0' }, '12+7-35', 'marathon-column'],
+    [5, { l_t: '0.4', ans_t: '0', ques_cnt: 2, form: 'turn' }, '1+2,3+4', 'multi-column'],
+    [6, { l_t: '0.4', ans_t: '0', rand: 'v' }, '12+7-35', 'interference-term'],
+    [7, { l_t: '0.5', ans_t: '0' }, '1234567', 'fast-remember'],
+  ])('plays type %s', async (type, args, formula, testId) => {
+    const play = await openPlay();
+    await play.open(type, args, [formula]);
+    await play.waitForState(0);
+    await play.page.getByTestId(testId).filter({ hasText: /\d/ }).first().waitFor();
+    await play.waitForAnswerList();
+    expect((await play.answerRows()).length).toBe(formula.split(',').length);
+    expect(session!.pageErrors).toEqual([]);
+  });
+
+  it('speaks the listening views with the character drawn', async () => {
+    const play = await openPlay();
+    await play.open(1, { l_t: '0.3', ans_t: '0' }, ['12+7-35']);
+    await play.waitForState(0);
+    await play.page.getByTestId('listen-character').waitFor();
+    await play.page.waitForFunction(() => {
+      const c = document.querySelector('[data-testid="listen-character"]') as HTMLCanvasElement | null;
+      return !!c && c.width > 0;
+    });
+    await play.page.waitForTimeout(300);
+    expect(await play.characterPixels()).toBeGreaterThan(2000);
+    await play.screenshot('play-listen');
+    await play.waitForState(1);
+    await play.waitForAnswerList();
+    const lines = session!.consoleLines.join('\n');
+    expect(lines).toContain('jia.wav');
+    expect(lines).toContain('jian.wav');
+    expect(session!.pageErrors).toEqual([]);
+
+    await play.tap('返回');
+    await play.page.waitForFunction(() => window.playHarness.closed === 1);
+    await play.open(10, { l_t: '0.2', ans_t: '0' }, ['5+6']);
+    await play.waitForAnswerList();
+  });
+
+  it('shows the abacus views and the abacus answer', async () => {
+    const play = await openPlay('windows');
+    await play.open(8, { l_t: '1', ans_t: '0' }, ['1234567']);
+    await play.waitForState(0);
+    await play.page.getByTestId('abacus').waitFor();
+    expect(await play.setBeads()).toBe(1 + 2 + 3 + 4 + 3 + 3);
+    await play.screenshot('play-abacus');
+    await play.waitForAnswerList();
+
+    await play.tap('返回');
+    await play.open(9, { l_t: '0.3', ans_t: '1' }, ['12-5'], true);
+    await play.waitForState(2, 20000);
+    expect(await play.setBeads()).toBe(3); // 7: the upper bead and two lower ones
+    expect(session!.consoleLines.join('\n')).toContain('speak: 减5');
+    await play.screenshot('play-abacus-answer');
+    await play.waitForAnswerList();
+    expect(session!.pageErrors).toEqual([]);
+  });
+});
