@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './fixtures.ts';
+import { LoginPageObject } from './pages/login.ts';
+
+const DEMO = { mobile: '13800138000', password: 'demo123' };
+
+/** The stored user record; the preference store keeps each value as JSON, the record being JSON text itself. */
+async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
+  const raw = await page.evaluate(() => localStorage.getItem('_currentUserData_'));
+  return raw === null ? null : JSON.parse(JSON.parse(raw) as string);
+}
+
+describe('login', () => {
+  it('the launcher hands over to login; a wrong password shows the server message and keeps the fields', async () => {
+    const app = await openApp();
+    try {
+      const login = new LoginPageObject(app.page);
+      await login.waitShown();
+      await expect.poll(() => app.page.getByTestId('launcher-page').count()).toBe(0);
+      await login.signIn(DEMO.mobile, 'wrong99');
+      await expect.poll(() => login.toast.innerText()).toBe('手机号或密码错误');
+      expect(await login.mobile.inputValue()).toBe(DEMO.mobile);
+      expect(await login.password.inputValue()).toBe('wrong99');
+      await expect.poll(() => login.spinner.count()).toBe(0);
+      expect(await login.root.count()).toBe(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the demo teacher sees "登录成功", then the home screen about a second later, and stays signed in on reload', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.waitShown();
+      await login.signIn(DEMO.mobile, DEMO.password);
+      await login.toast.filter({ hasText: '登录成功' }).waitFor();
+      const toastAt = Date.now();
+      expect(await page.getByTestId('home-page').count()).toBe(0);
+      await page.getByTestId('home-page').waitFor();
+      expect(Date.now() - toastAt).toBeGreaterThanOrEqual(700);
+
+      await page.reload();
+      await page.getByTestId('home-page').waitFor();
+      expect(await login.root.count()).toBe(0);
+      // The usage event and the login reply are printed; the token never is.
+      const stored = await storedUser(page);
+      expect(typeof stored?.apiToken).toBe('string');
+      expect(app.consoleLines.join('\n')).not.toContain(stored?.apiToken as string);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a server answering "state" 1 returns the app to the login screen with the mobile kept', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.waitShown();
+      await login.signIn(DEMO.mobile, DEMO.password);
+      await page.getByTestId('home-page').waitFor();
+
+      await page.route('**/api/v1/**', (route) =>
+        route.fulfill({ contentType: 'application/json', body: JSON.stringify({ state: 1, msg: '登录已失效' }) }),
+      );
+      await page.reload();
+      await login.waitShown();
+      expect(await login.mobile.inputValue()).toBe(DEMO.mobile);
+      const stored = await storedUser(page);
+      expect(stored?.apiToken).toBe('');
+    } finally {
+      await app.close();
+    }
+  });
+});
