@@ -114,8 +114,8 @@ describe('download dialog (Android 确定)', () => {
     expect(status().textContent).toBe('下载完成，点击安装继续');
     fireEvent.click(screen.getByText('安装'));
     await vi.waitFor(() => expect(calls.installs).toEqual(['/external/qivTeacher.apk']));
-    act(() => downloadingProvider().setInstallError('当前环境无法直接安装安装包'));
-    expect(screen.getByTestId('install-error').textContent).toBe('当前环境无法直接安装安装包');
+    act(() => downloadingProvider().setInstallError('当前环境无法安装安装包'));
+    expect(screen.getByTestId('install-error').textContent).toBe('当前环境无法安装安装包');
 
     event(4, 30);
     expect(status().textContent).toBe('出现错误，是否重试?');

@@ -97,9 +97,9 @@ describe('downloadApkAndInstall', () => {
 
   it('shows why the installer could not be started', async () => {
     servePackage(new Uint8Array([1, 2, 3]));
-    installs.error = new Error('当前环境无法直接安装安装包');
+    installs.error = new Error('当前环境无法安装安装包');
     await downloadApkAndInstall('https://cdn.example.com/qivTeacher.apk');
-    await vi.waitFor(() => expect(downloadingProvider().installError).toBe('当前环境无法直接安装安装包'));
+    await vi.waitFor(() => expect(downloadingProvider().installError).toBe('当前环境无法安装安装包'));
     expect(downloadingProvider().downloadTaskStatus).toBe(3);
   });
 

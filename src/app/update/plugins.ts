@@ -12,7 +12,7 @@ const MIRAVO_CHANNEL = 'miravo';
 const VERBANO_CHANNEL = 'verbano';
 
 /** Shown when the browser is asked to install a package: only a native shell can hand it to the installer. */
-export const INSTALL_UNSUPPORTED_MESSAGE = '当前环境无法直接安装安装包，请在设备上打开下载的文件进行安装';
+export const INSTALL_UNSUPPORTED_MESSAGE = '当前环境无法安装安装包，请在安卓应用中进行更新';
 
 function textArgument(method: string, argument: unknown): string {
   if (typeof argument !== 'string' || argument === '') {

@@ -1,0 +1,127 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp } from './fixtures.ts';
+
+const NOTES = '新增错题打印，修复已知问题';
+
+/** The update and download dialogs and the bits of the login screen this flow needs. */
+class UpdateFlow {
+  constructor(private readonly page: Page) {}
+  get tip() {
+    return this.page.getByTestId('update-tip-dialog');
+  }
+  get download() {
+    return this.page.getByTestId('apk-download-dialog');
+  }
+  get status() {
+    return this.page.getByTestId('download-status');
+  }
+
+  /** Android asks for consent on the login screen; it may open before or after the update dialog. */
+  async acceptPrivacyIfAsked(): Promise<void> {
+    const privacy = this.page.getByTestId('privacy-dialog');
+    await privacy.waitFor({ timeout: 5_000 }).catch(() => {});
+    if (await privacy.isVisible()) await privacy.getByText('同意', { exact: true }).click();
+  }
+
+  async login(mobile: string, password: string): Promise<void> {
+    await this.page.getByTestId('login-mobile').fill(mobile);
+    await this.page.getByTestId('login-password').fill(password);
+    await this.page.getByTestId('login-button').getByText('登录').click();
+    await this.page.getByTestId('home-page').waitFor();
+  }
+}
+
+function manifestRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/manifests/android.json')) seen.push(r.url());
+  });
+  return seen;
+}
+
+describe('update on Android', () => {
+  it('offers a newer version once: 返回 keeps it away after logging in', async () => {
+    const app = await openApp({ os: 'android', settings: { android: { verName: '1.0.1', updateInfo: NOTES } } });
+    try {
+      const { page } = app;
+      const requests = manifestRequests(page);
+      const flow = new UpdateFlow(page);
+      await flow.tip.waitFor();
+      const message = await flow.tip.getByTestId('alert-message').innerText();
+      expect(message).toContain('检测到有更新, 要进行更新吗?');
+      expect(message).toContain(NOTES);
+
+      await flow.tip.getByText('返回', { exact: true }).click();
+      await flow.tip.waitFor({ state: 'detached' });
+      await flow.acceptPrivacyIfAsked();
+      await flow.login('13800138000', 'demo123');
+      // the home screen would start its check at once; give a request time to show up
+      await page.waitForTimeout(1_000);
+      expect(await flow.tip.count()).toBe(0);
+      expect(requests).toHaveLength(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('确定 downloads the package from the server with progress, then offers to install', async () => {
+    const app = await openApp({ os: 'android', settings: { android: { verName: '2.0.0', updateInfo: NOTES } } });
+    try {
+      const { page } = app;
+      const flow = new UpdateFlow(page);
+      const packageReplies: number[] = [];
+      page.on('response', (r) => {
+        if (r.url().endsWith('/downloads/qivTeacher.apk')) packageReplies.push(r.status());
+      });
+      await flow.tip.waitFor();
+      await flow.tip.getByText('确定', { exact: true }).click();
+      await flow.download.waitFor();
+      expect(await flow.status.innerText()).toMatch(/下载中 \d+\.\d%|下载完成，点击安装继续/);
+
+      await expect.poll(() => flow.status.innerText(), { timeout: 30_000 }).toContain('下载完成，点击安装继续');
+      expect(packageReplies).toEqual([200]);
+      const progress = app.consoleLines
+        .map((l) => /set envet status = 2, progress = (\d+)/.exec(l)?.[1])
+        .filter((p): p is string => p !== undefined)
+        .map(Number);
+      expect(progress.some((p) => p > 0 && p < 100)).toBe(true);
+      expect(progress).toEqual([...progress].sort((a, b) => a - b));
+
+      // a browser cannot install a package: the dialog says so instead of failing silently
+      await expect.poll(() => page.getByTestId('install-error').count()).toBe(1);
+      await flow.download.getByText('安装', { exact: true }).click();
+      await expect.poll(() => app.consoleLines.filter((l) => l.includes('instalApkFile')).length).toBe(1);
+      // the update dialog stays open beneath the download dialog
+      expect(await flow.tip.count()).toBe(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('refuses a package address that is not https and shows the error state', async () => {
+    const app = await openApp({
+      os: 'android',
+      settings: { android: { verName: '2.0.0', installUrl: 'http://example.invalid/qivTeacher.apk' } },
+    });
+    try {
+      const { page } = app;
+      const flow = new UpdateFlow(page);
+      const outside: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('example.invalid')) outside.push(r.url());
+      });
+      await flow.tip.waitFor();
+      await flow.tip.getByText('确定', { exact: true }).click();
+      await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
+      await flow.download.getByText('重试', { exact: true }).click();
+      await page.waitForTimeout(300);
+      expect(await flow.status.innerText()).toBe('出现错误，是否重试?');
+      expect(outside).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
