@@ -14,7 +14,8 @@ const row: CSSProperties = {
   flex: 'none',
 };
 
-const label: CSSProperties = { width: 60, fontSize: 16, flex: 'none', whiteSpace: 'nowrap' };
+// At least 60 wide; "短信验证码" is wider than that and must not run under its field.
+const label: CSSProperties = { minWidth: 60, fontSize: 16, flex: 'none', whiteSpace: 'nowrap', marginRight: 4 };
 
 const input: CSSProperties = {
   flex: 1,
