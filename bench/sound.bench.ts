@@ -139,12 +139,30 @@ async function chromiumGap(): Promise<void> {
         return sound;
       };
       const gaps: number[] = [];
-      const numbers = [7, 12, 305, 2002, 12345, 99999999, 120000000, 1000000000000, 987654321012];
+      const prepare: number[] = [];
+      const numbers = [
+        '7',
+        '12',
+        '305',
+        '2002',
+        '12345',
+        '99999999',
+        '120000000',
+        '1000000000000',
+        '987654321012',
+        '9999999999999999',
+        '1000000000000010',
+      ];
       for (const n of numbers) {
         started.length = 0;
+        const t = performance.now();
+        let prepared = 0;
         await new Promise<void>((done) => {
-          audio.AudioFilesPlayer.playNumber(n, done, false, { hasAdd: true });
+          audio.AudioFilesPlayer.playNumber(BigInt(n), done, false, { hasAdd: true }).then(() => {
+            prepared = performance.now() - t;
+          });
         });
+        prepare.push(prepared);
         const sign = started.find((s) => s.key.endsWith('jia.wav'))!;
         const number = started.find((s) => s.key.includes('gen_'))!;
         gaps.push((number.startTime - sign.endTime) * 1000);
@@ -168,12 +186,13 @@ async function chromiumGap(): Promise<void> {
         late.push((ctx.currentTime - (at + buffer.duration)) * 1000);
       }
       await ctx.close();
-      return { gaps, late, state: output.unlocked, numbers };
+      return { gaps, late, state: output.unlocked, numbers, prepare };
     }, modules);
     console.log(`\nChromium (${await browser.version()}), output running: ${result.state}`);
-    console.log('gap between the end of jia.wav and the start of the number, ms (output clock)');
+    console.log('number, first preparation in the page (clips fetched, file written to the origin file system) ms,');
+    console.log('and the gap between the end of jia.wav and the start of the number, ms (output clock)');
     result.numbers.forEach((n, i) => {
-      console.log(`  ${String(n).padStart(14)}  ${result.gaps[i]!.toFixed(3)}`);
+      console.log(`  ${n.padStart(16)}  ${result.prepare[i]!.toFixed(1).padStart(7)}  ${result.gaps[i]!.toFixed(3)}`);
     });
     console.log(`  median ${median(result.gaps).toFixed(3)} ms, max ${Math.max(...result.gaps).toFixed(3)} ms`);
     console.log(

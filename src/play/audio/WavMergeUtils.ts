@@ -82,15 +82,6 @@ export const WavMergeUtils = {
     header.set(int32ToLeBytes(total + 36), 4);
     header.set(int32ToLeBytes(total), 40);
 
-    const fs = getFileSystem();
-    const slash = path.lastIndexOf('/');
-    if (slash > 0) {
-      const folder = path.slice(0, slash);
-      if (!(await fs.exists(folder))) await fs.createFolder(folder);
-    }
-    await fs.writeBytes(path, header);
-    for (const chunk of chunks) await fs.appendBytes(path, chunk);
-
     const bytes = new Uint8Array(WAV_HEADER_BYTES + total);
     bytes.set(header, 0);
     let at = WAV_HEADER_BYTES;
@@ -98,6 +89,15 @@ export const WavMergeUtils = {
       bytes.set(chunk, at);
       at += chunk.length;
     }
+    const fs = getFileSystem();
+    const slash = path.lastIndexOf('/');
+    if (slash > 0) {
+      const folder = path.slice(0, slash);
+      if (!(await fs.exists(folder))) await fs.createFolder(folder);
+    }
+    // One write of the whole file: the browser's file system copies a file on every append, so appending
+    // chunk by chunk made a long number take a third of a second before it could be spoken.
+    await fs.writeBytes(path, bytes);
     return { path, bytes };
   },
 };
