@@ -1,9 +1,36 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../../../server/start.ts';
-import { chromiumPath, type TestOs, USER_AGENTS } from '../fixtures.ts';
+
+// Kept apart from the shared fixture module (which registers test hooks on import) so benchmarks can use it.
+const USER_AGENTS = {
+  android:
+    'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+  windows:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
+} as const;
+type TestOs = keyof typeof USER_AGENTS;
+
+function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '')
+      .split(delimiter)
+      .flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : [])),
+  ];
+  for (const c of candidates) {
+    if (!c) continue;
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {}
+  }
+  throw new Error('Chromium not found; run `node scripts/ensure-chromium.mjs` for how to install it');
+}
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const HARNESS = fileURLToPath(new URL('./', import.meta.url));

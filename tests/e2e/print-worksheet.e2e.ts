@@ -1,0 +1,75 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningServer, startServer } from '../../server/start.ts';
+import { openApp, type TestOs } from './fixtures.ts';
+import { buildHarness } from './harness/buildHarness.ts';
+
+let harnessDir: string;
+let harness: RunningServer;
+const work = mkdtempSync(join(tmpdir(), 'printed-'));
+
+beforeAll(async () => {
+  harnessDir = await buildHarness();
+  harness = await startServer({ port: 0, dbFile: ':memory:', staticDir: harnessDir });
+});
+afterAll(async () => {
+  await harness?.close();
+  rmSync(harnessDir, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
+});
+
+async function openHarness(os: TestOs): Promise<{ page: Page; close(): Promise<void>; pageErrors: Error[] }> {
+  const app = await openApp({ os });
+  await app.page.goto(`${harness.url}/tests/e2e/harness/print.html`);
+  await app.page.waitForFunction(() => window.harnessReady === true);
+  return app;
+}
+
+/** The PDF the print frame was given, read back from its blob address. */
+async function printedPdf(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(async () => {
+    const frame = document.querySelector('iframe');
+    if (!frame) throw new Error('no print frame');
+    const bytes = new Uint8Array(await (await fetch(frame.src)).arrayBuffer());
+    let binary = '';
+    for (const b of bytes) binary += String.fromCharCode(b);
+    return btoa(binary);
+  });
+  return Buffer.from(base64, 'base64');
+}
+
+function pdfText(pdf: Buffer, name: string) {
+  const file = join(work, `${name}.pdf`);
+  writeFileSync(file, pdf);
+  const pages = Number(/Pages:\s+(\d+)/.exec(execFileSync('pdfinfo', [file], { encoding: 'utf8' }))?.[1]);
+  const page = (n: number) =>
+    execFileSync('pdftotext', ['-f', String(n), '-l', String(n), '-layout', file, '-'], { encoding: 'utf8' });
+  return { pages, page };
+}
+
+describe('printing mistakes in the browser', () => {
+  it.each<TestOs>(['linux', 'windows'])('%s: the print frame gets the worksheet and its answer page', async (os) => {
+    const app = await openHarness(os);
+    try {
+      const formulas = ['12+1234-5', '300-45', '7+8+9', '1000000+1'];
+      await app.page.evaluate((f) => window.printHarness(f, '王小明 错题'), formulas);
+      const pdf = pdfText(await printedPdf(app.page), os);
+      expect(pdf.pages).toBe(2);
+      const questions = pdf.page(1);
+      expect(questions).toMatch(/王小明 错题\s+1/);
+      expect(questions).toContain('1,234');
+      expect(questions).toContain('1,000,000');
+      expect(questions).not.toContain('+');
+      const answers = pdf.page(2);
+      expect(answers).toMatch(/王小明 错题 答案\s+1/);
+      for (const answer of ['1,241', '255', '24', '1,000,001']) expect(answers).toContain(answer);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
