@@ -1,0 +1,122 @@
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import {
+  createHomeContentView,
+  createPromptLabel,
+  IconAssets,
+  showQivAlertDialog,
+  useSelector,
+} from '../../app/kit/index.ts';
+import { HomeMainProvide } from '../../app/screens/home/index.ts';
+import { getTalentLevelName, useScreenSubscriptions } from '../common.ts';
+import { ChangeStudentStageprogressPage } from '../stageprogress/ChangeStudentStageprogressPage.tsx';
+import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';
+import { ClassStudentInfoProvide } from './ClassStudentInfoProvide.ts';
+
+const ClassStudentInfoContext = createContext<ClassStudentInfoProvide | null>(null);
+
+/** The member detail's model, for the talent level screen that it opens. */
+export function useClassStudentInfoProvide(): ClassStudentInfoProvide {
+  const model = useContext(ClassStudentInfoContext);
+  if (!model) throw new Error('useClassStudentInfoProvide outside a member detail');
+  return model;
+}
+
+export function ClassStudentInfoScope({ model, children }: { model: ClassStudentInfoProvide; children: ReactNode }) {
+  return <ClassStudentInfoContext.Provider value={model}>{children}</ClassStudentInfoContext.Provider>;
+}
+
+const valueText: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'nowrap' };
+
+function Field({ title, value, half }: { title: string; value: string; half?: boolean }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', width: half ? 232 : undefined }}>
+      {createPromptLabel(title)}
+      <span style={valueText}>{value}</span>
+    </div>
+  );
+}
+
+function MemberContent({ model, onChangeStage }: { model: ClassStudentInfoProvide; onChangeStage: () => void }) {
+  useSelector(model, (m) => m.version);
+  return (
+    <div data-testid="member-info">
+      <div style={{ display: 'flex' }}>
+        <Field title="用户姓名" value={model.name} half />
+        <Field title="用户账号" value={model.mobile} half />
+      </div>
+      <div style={{ height: 32 }} />
+      <Field title="所在班级" value={model.className} />
+      <div style={{ height: 32 }} />
+      <div style={{ display: 'flex' }}>
+        <Field title="天赋级别" value={getTalentLevelName(model.talentLevel)} half />
+        <Field title="有效日期" value={model.expireAtTimeStr} half />
+      </div>
+      <div style={{ height: 32 }} />
+      <button
+        type="button"
+        onClick={onChangeStage}
+        style={{
+          border: 'none',
+          background: 'none',
+          padding: '0 8px',
+          color: 'rgb(207,100,0)',
+          fontSize: 18,
+          fontFamily: 'inherit',
+          cursor: 'pointer',
+        }}
+      >
+        修改闯关阶段
+      </button>
+    </div>
+  );
+}
+
+export interface ClassStudentInfoPageProps {
+  classID: number;
+  studentID: number;
+}
+
+/** One member of a class: who they are, their level and validity, and the changes a teacher can make. */
+export function ClassStudentInfoPage({ classID, studentID }: ClassStudentInfoPageProps) {
+  const [model] = useState(() => new ClassStudentInfoProvide(classID, studentID));
+  const subs = useScreenSubscriptions();
+  const home = () => HomeMainProvide.of();
+
+  useEffect(() => {
+    subs.add(model.getClassStudentInfo().subscribe({ error: () => {} }));
+  }, [model, subs]);
+
+  const onPressEdit = () =>
+    void home().push(
+      <ClassStudentInfoScope model={model}>
+        <ClassStudentEditPage classID={classID} studentID={studentID} />
+      </ClassStudentInfoScope>,
+    );
+
+  const onPressDelete = async () => {
+    const yes = await showQivAlertDialog('确定要移除学生吗?');
+    if (yes !== true || subs.closed) return;
+    subs.add(model.deleteClassStudent().subscribe({ next: () => home().pop(), error: () => {} }));
+  };
+
+  return (
+    <div data-testid="class-student-info-page" style={{ position: 'absolute', inset: 0 }}>
+      <ClassStudentInfoScope model={model}>
+        {createHomeContentView(
+          <MemberContent
+            model={model}
+            onChangeStage={() =>
+              void home().push(<ChangeStudentStageprogressPage classID={classID} studentID={studentID} />)
+            }
+          />,
+          [
+            { title: '返回', icon: IconAssets.icon_08, onPressed: () => home().pop() },
+            { title: '修改', icon: IconAssets.icon_04, onPressed: onPressEdit },
+            { title: '移出', icon: IconAssets.icon_09, onPressed: () => void onPressDelete() },
+          ],
+          '学生信息',
+        )}
+      </ClassStudentInfoScope>
+    </div>
+  );
+}
