@@ -31,5 +31,8 @@ export { isVersionIsNewerThan } from './versions.ts';
 // module graph has loaded avoids it; start-up awaits its configuration before the first screen is drawn.
 // Unit tests register checks of their own.
 if (typeof window !== 'undefined' && import.meta.env.MODE !== 'test') {
-  void import('./registerUpdateChecks.ts').then((m) => m.registerUpdateChecks());
+  import('./registerUpdateChecks.ts').then(
+    (m) => m.registerUpdateChecks(),
+    (error: unknown) => console.log('update check not registered', error),
+  );
 }
