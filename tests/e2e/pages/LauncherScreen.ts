@@ -1,13 +1,23 @@
 import type { Page } from 'playwright-core';
 
-/** The first screen: one line of status text over the background picture. */
+/** The first screen: one line of status text over the background picture, tappable to retry. */
 export class LauncherScreen {
   constructor(private readonly page: Page) {}
 
-  /** The text the root shows, once it shows any. */
-  async visibleText(timeout = 15_000): Promise<string> {
-    const root = this.page.locator('#root');
-    await root.filter({ hasText: /\S/ }).waitFor({ timeout });
-    return (await root.innerText()).trim();
+  get root() {
+    return this.page.getByTestId('launcher-page');
+  }
+
+  get status() {
+    return this.page.getByTestId('launcher-status');
+  }
+
+  /** Waits until the status line reads `text`. */
+  async waitForStatus(text: string | RegExp, timeout = 15_000): Promise<void> {
+    await this.status.filter({ hasText: text }).waitFor({ timeout });
+  }
+
+  async tap(): Promise<void> {
+    await this.root.click();
   }
 }
