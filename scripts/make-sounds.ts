@@ -82,7 +82,9 @@ function speak(text: string, out: string, work: string): void {
   const raw = join(work, 'raw.wav');
   run('espeak-ng', ['-v', 'cmn-latn-pinyin', '-s', SPEED_WPM, '-w', raw, text]);
   // Written to a file, not a pipe, so that sox can seek back and write exact sizes into a 44-byte header.
+  // -R: dither from a fixed seed, so that the same script gives the same bytes on every run.
   run('sox', [
+    '-R',
     raw,
     '-b',
     '16',
@@ -146,9 +148,9 @@ function main(): void {
       durations.set(name, checkWav(out));
     }
     const tone = join(work, 'tone.wav');
-    run('sox', ['-n', '-r', String(SAMPLE_RATE), '-b', '16', '-c', '1', tone, 'synth', '0.35', 'sine', '880']);
+    run('sox', ['-R', '-n', '-r', String(SAMPLE_RATE), '-b', '16', '-c', '1', tone, 'synth', '0.35', 'sine', '880']);
     const faded = join(work, 'faded.wav');
-    run('sox', [tone, faded, 'fade', 'q', '0.005', '0.35', '0.25', 'gain', '-3']);
+    run('sox', ['-R', tone, faded, 'fade', 'q', '0.005', '0.35', '0.25', 'gain', '-3']);
     run('lame', ['-q', '2', '-b', '64', '--quiet', faded, join(soundsDir, TICK_CLIP)]);
     durations.set(TICK_CLIP, checkWav(faded));
 
