@@ -1,6 +1,8 @@
 // The one entry point of the platform layer: the rest of the app imports from here only.
 export { appVersion, DEVICE_ID_KEY, deviceId } from './app.ts';
 export { type AssetLoader, loadAssetBytes, loadAssetText, setAssetLoaderForTests } from './assets.ts';
+// Audio output belongs to the sound layer; re-exported so the rest of the app keeps one entry point.
+export * from './audio.ts';
 export { clearWebFallbacksForTests, invokeMethod, MissingChannelError, registerWebFallback } from './channels.ts';
 export {
   DOWNLOADER_PORT_NAME,
