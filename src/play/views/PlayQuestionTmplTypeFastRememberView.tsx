@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { formattedShowNumber, QuestionTmplFastRememberArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
 import { type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -13,7 +13,7 @@ export function fastRememberText(formula: string): string {
 export function PlayQuestionTmplTypeFastRememberView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const lt = new QuestionTmplFastRememberArgsInfo(tmplArgsInfo).l_t;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const timer = new OneShot(lt, complete);
     return () => timer.cancel();
   }, [lt, complete]);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplInterferenceArgsInfo } from './formula.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
@@ -16,7 +16,7 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
   const terms = parseSingleFormula(formula);
   const count = terms.length;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let shown = 0;
     const ticker = new PeriodicTicker(lt, () => {
       if (shown + 1 < count) {

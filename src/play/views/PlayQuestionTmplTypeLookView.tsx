@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplLookArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
@@ -14,7 +14,7 @@ export function PlayQuestionTmplTypeLookView({ tmplArgsInfo, formula, onPlayComp
   const terms = parseSingleFormula(formula);
   const quesT = new QuestionTmplLookArgsInfo(tmplArgsInfo).ques_t;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const timer = new OneShot(Math.max(quesT, 100), complete);
     return () => timer.cancel();
   }, [quesT, complete]);

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useLayoutEffect, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplMultiFormulasArgsInfo, splitFormulas } from './formula.ts';
 import { PeriodicTicker } from './ticker.ts';
@@ -40,7 +40,7 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
   const plan = multiPlan(tmplArgsInfo, formula);
   const { n, step, maxTerms } = plan;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let counter = 0;
     const ticker = new PeriodicTicker(lt, () => {
       if (counter + step >= n * maxTerms) {

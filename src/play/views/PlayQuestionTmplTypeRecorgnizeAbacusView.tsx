@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScrollingAbacus } from './AbacusPicture.tsx';
 import { QuestionTmplRecorgnizeAbacusArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
@@ -14,7 +14,7 @@ export function abacusNumberOf(text: string): bigint | null {
 export function PlayQuestionTmplTypeRecorgnizeAbacusView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const lt = new QuestionTmplRecorgnizeAbacusArgsInfo(tmplArgsInfo).l_t;
-  useEffect(() => {
+  useLayoutEffect(() => {
     const timer = new OneShot(lt, complete);
     return () => timer.cancel();
   }, [lt, complete]);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { parseSingleFormula, QuestionTmplSplashArgsInfo } from './formula.ts';
 import { playSound, type SoundHandle } from './sound.ts';
 import { PeriodicTicker } from './ticker.ts';
@@ -16,7 +16,7 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
   const terms = parseSingleFormula(formula);
   const count = terms.length;
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     let shown = 0;
     let pendingTick: SoundHandle | null = null;
     const scheduleTick = (k: number) => {
