@@ -1,0 +1,126 @@
+import type { Observable } from 'rxjs';
+import { ApiService } from '../../app/api/index.ts';
+import { BaseProvide, getJsonValue } from '../../app/kit/index.ts';
+import type { APITargetResponse } from '../../app/net/index.ts';
+import { getQuestionTmplTypeName, type QuestionTmplArgs } from '../../engine/index.ts';
+import { unixYearMonthDayText } from '../timeText.ts';
+
+type Json = Record<string, unknown>;
+
+export type ClassquestionInfoApi = Pick<
+  ApiService,
+  'meClassClassquestionInfo' | 'meClassClassquestionStudents' | 'deleteClassquestion'
+>;
+
+function decodeArgs(text: string): QuestionTmplArgs {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as QuestionTmplArgs) : {};
+  } catch (e) {
+    // A question stored with broken arguments still shows its questions and ranking.
+    console.warn('tmplArgs is not JSON', e);
+    return {};
+  }
+}
+
+/** One class question and its students' results. */
+export class ClassquestionInfoProvide extends BaseProvide {
+  private _questionInfo: Json = {};
+  decodedTmplArgs: QuestionTmplArgs = {};
+  private _studentInfos: Json[] = [];
+
+  constructor(private readonly api: ClassquestionInfoApi = ApiService.getInstance()) {
+    super();
+  }
+
+  get questionInfo(): Json {
+    return this._questionInfo;
+  }
+  set questionInfo(v: Json | null | undefined) {
+    this._questionInfo = v ?? {};
+    const text = String(getJsonValue(this._questionInfo, 'tmplArgs', '{}'));
+    console.log(text);
+    this.decodedTmplArgs = decodeArgs(text);
+    console.log(this.decodedTmplArgs);
+    this.notifyListeners();
+  }
+
+  get studentInfos(): readonly Json[] {
+    return this._studentInfos;
+  }
+  set studentInfos(v: readonly Json[] | null | undefined) {
+    this._studentInfos = v ? [...v] : [];
+    this.notifyListeners();
+  }
+
+  private num(key: string): number {
+    const v = Number(getJsonValue(this._questionInfo, key, 0));
+    return Number.isFinite(v) ? v : 0;
+  }
+
+  get name(): string {
+    return String(getJsonValue(this._questionInfo, 'name', ''));
+  }
+  get tmplType(): number {
+    return this.num('tmplType');
+  }
+  get questionTmpType(): number {
+    return this.tmplType;
+  }
+  get questionTmpTypeStr(): string {
+    return getQuestionTmplTypeName(this.tmplType);
+  }
+  get questions(): string[] {
+    const v = getJsonValue<unknown>(this._questionInfo, 'questions', []);
+    return Array.isArray(v) ? v.map((q) => String(q)) : [];
+  }
+  get questionCount(): number {
+    const v = getJsonValue<unknown>(this._questionInfo, 'questions', []);
+    return Array.isArray(v) ? v.length : 0;
+  }
+  get studentsCnt(): number {
+    return this.num('studentsCnt');
+  }
+  get sendState(): number {
+    return this.num('sendState');
+  }
+  get settingSendTime(): number {
+    return this.num('settingSendTime');
+  }
+  get createTime(): number {
+    return this.num('createTime');
+  }
+  get createTimeStr(): string {
+    return unixYearMonthDayText(this.createTime);
+  }
+
+  fetchClassquestionInfo(classquestionID: number): Observable<Json | null> {
+    const stream = this.api.meClassClassquestionInfo(classquestionID);
+    this.compositeSubscription.add(
+      stream.subscribe({
+        next: (info) => {
+          this.questionInfo = info;
+        },
+        error: () => {},
+      }),
+    );
+    return stream;
+  }
+
+  fetchStudentInfos(classquestionID: number): Observable<Json[]> {
+    const stream = this.api.meClassClassquestionStudents(classquestionID);
+    this.compositeSubscription.add(
+      stream.subscribe({
+        next: (list) => {
+          this.studentInfos = list;
+        },
+        error: () => {},
+      }),
+    );
+    return stream;
+  }
+
+  deleteClassquestion(classquestionID: number): Observable<APITargetResponse> {
+    return this.api.deleteClassquestion(classquestionID);
+  }
+}

@@ -1,0 +1,37 @@
+import type { Observable } from 'rxjs';
+import { ApiService } from '../../app/api/index.ts';
+import { BaseProvide } from '../../app/kit/index.ts';
+
+type Json = Record<string, unknown>;
+
+export type ClassquestionListApi = Pick<ApiService, 'meClassClassquestions'>;
+
+/** The class questions of one class, in server order. */
+export class ClassquestionListProvide extends BaseProvide {
+  private _classquestions: Json[] = [];
+
+  constructor(private readonly api: ClassquestionListApi = ApiService.getInstance()) {
+    super();
+  }
+
+  get classquestions(): readonly Json[] {
+    return this._classquestions;
+  }
+  set classquestions(v: readonly Json[] | null | undefined) {
+    this._classquestions = v ? [...v] : [];
+    this.notifyListeners();
+  }
+
+  fetchClassquestions(classID: number): Observable<Json[]> {
+    const stream = this.api.meClassClassquestions(classID);
+    this.compositeSubscription.add(
+      stream.subscribe({
+        next: (list) => {
+          this.classquestions = list;
+        },
+        error: () => {},
+      }),
+    );
+    return stream;
+  }
+}

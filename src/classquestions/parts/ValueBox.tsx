@@ -1,0 +1,113 @@
+import { ImageAssetsNamed, Picture } from '../../app/kit/index.ts';
+
+/** The 120 x 36 value box of the editor's grid and of the timed-send moment. */
+export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?: () => void; testId?: string }) {
+  return (
+    <button
+      type="button"
+      data-testid={testId}
+      onClick={onPressed}
+      style={{
+        position: 'relative',
+        width: 120,
+        height: 36,
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        flex: 'none',
+        font: 'inherit',
+      }}
+    >
+      <Picture path={ImageAssetsNamed.btn_97_1} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          height: 36,
+          boxSizing: 'border-box',
+          background: '#fff',
+          borderTop: '1px solid rgb(226,184,25)',
+          borderBottom: '1px solid rgb(226,184,25)',
+          lineHeight: '34px',
+          fontSize: 15,
+          color: '#000',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          textAlign: 'center',
+        }}
+      >
+        {text}
+      </span>
+      <Picture path={ImageAssetsNamed.btn_07_1} />
+    </button>
+  );
+}
+
+/** A tappable check picture: ticked or not. */
+export function CheckPicture({
+  checked,
+  onPressed,
+  label,
+}: {
+  checked: boolean;
+  onPressed?: () => void;
+  label: string;
+}) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      onClick={onPressed}
+      style={{ padding: 0, margin: 0, border: 'none', background: 'none', cursor: 'pointer', flex: 'none' }}
+    >
+      <Picture path={checked ? ImageAssetsNamed.ui_08_1 : ImageAssetsNamed.ui_08_2} />
+    </button>
+  );
+}
+
+/** A centred spinner that lets taps through to the screen below. */
+export function BusySpinner() {
+  return (
+    <div
+      data-testid="busy-spinner"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 50,
+      }}
+    >
+      <svg width={45} height={45} viewBox="0 0 45 45" role="progressbar" aria-label="生成中">
+        <circle cx={22.5} cy={22.5} r={21.5} fill="none" stroke="rgba(207,118,0,0.25)" strokeWidth={3} />
+        <circle
+          cx={22.5}
+          cy={22.5}
+          r={21.5}
+          fill="none"
+          stroke="rgb(207,118,0)"
+          strokeWidth={3}
+          strokeLinecap="round"
+          strokeDasharray="40 135"
+        >
+          <animateTransform
+            attributeName="transform"
+            type="rotate"
+            from="0 22.5 22.5"
+            to="360 22.5 22.5"
+            dur="0.9s"
+            repeatCount="indefinite"
+          />
+        </circle>
+      </svg>
+    </div>
+  );
+}
