@@ -60,7 +60,7 @@ async function timeline(times: number[]): Promise<string[]> {
   return out;
 }
 
-describe('automatic play', async () => {
+describe('automatic play', () => {
   it('plays every question through prompt, view and answer prompt, then lists the answers', async () => {
     open(1, { l_t: '1', ans_t: '1' }, ['5', '6', '7']);
     await advance(3 * 6500);
@@ -122,7 +122,7 @@ describe('automatic play', async () => {
   });
 });
 
-describe('answers', async () => {
+describe('answers', () => {
   it('shows one plate per formula of a multi-formula question', async () => {
     open(5, { l_t: '0.1', ans_t: '1', ques_cnt: 2 }, ['12+3,40-5'], true);
     await advance(3000 + 200 + 2000);
@@ -145,7 +145,7 @@ describe('answers', async () => {
   });
 });
 
-describe('manual mode and the top bar', async () => {
+describe('manual mode and the top bar', () => {
   it('waits for the teacher after the answer prompt; switching back to automatic advances only from the answers', async () => {
     open(7, { l_t: '1', ans_t: '1' }, ['1', '2', '3']);
     expect(title()).toBe('自动出题: 1/3');
@@ -224,7 +224,31 @@ describe('manual mode and the top bar', async () => {
   });
 });
 
-describe('failures', async () => {
+describe('leaving', () => {
+  it('stops the running clip and timers when the screen goes', async () => {
+    open(7, { l_t: '1' }, ['1', '2']);
+    await advance(1000);
+    cleanup();
+    await advance(20000);
+    expect(rec.stops).toEqual(['san_er_yi1_kai_shi.wav']);
+    expect(clips().map((c) => c[1])).toEqual(['san_er_yi1_kai_shi.wav']);
+  });
+
+  it('shows a top button pressed only while the finger is down', () => {
+    setOsForTests('windows');
+    open(7, { l_t: '1' }, ['1']);
+    const button = screen.getByRole('button', { name: '上一题' });
+    fireEvent.pointerDown(button);
+    expect(button.dataset.pressed).toBe('true');
+    fireEvent.pointerUp(button);
+    expect(button.dataset.pressed).toBe('false');
+    fireEvent.pointerDown(button);
+    fireEvent.pointerCancel(button);
+    expect(button.dataset.pressed).toBe('false');
+  });
+});
+
+describe('failures', () => {
   it('shows the empty list text and starts nothing for no questions', async () => {
     setOsForTests('windows');
     open(1, {}, []);
