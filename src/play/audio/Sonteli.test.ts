@@ -28,6 +28,13 @@ describe('Sonteli without a native shell', () => {
     ]);
   });
 
+  it('keeps a sound silent that was stopped while it was still loading', async () => {
+    Sonteli.play('sounds/jia.wav');
+    Sonteli.stop('sounds/jia.wav');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stack.output.events).toEqual(['start assets/sounds/jia.wav', 'stop assets/sounds/jia.wav']);
+  });
+
   it('reads a merged file anew at each play, as Windows rewrites it every time', async () => {
     await stack.fs.createFolder('/work/temp');
     await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 100));

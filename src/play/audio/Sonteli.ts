@@ -19,6 +19,8 @@ function fileSystemPath(path: string): string {
 }
 
 const playing = new Map<string, Set<PlayingSound>>();
+/** Bumped by every "stop" of a path, so that a play still loading when it was stopped stays silent. */
+const stops = new Map<string, number>();
 
 async function sonteliWeb(method: string, argument: unknown): Promise<unknown> {
   if (typeof argument !== 'string' || argument === '') throw new Error(`sonteli ${method}: expected a path`);
@@ -26,6 +28,7 @@ async function sonteliWeb(method: string, argument: unknown): Promise<unknown> {
   const output = getAudioOutput();
   switch (method) {
     case 'play': {
+      const stopsBefore = stops.get(path) ?? 0;
       let sound: PlayingSound;
       if (isAssetClip(path)) {
         const asset = `assets/${path}`;
@@ -43,12 +46,17 @@ async function sonteliWeb(method: string, argument: unknown): Promise<unknown> {
           () => forgetSound(path, sound),
         );
       }
+      if ((stops.get(path) ?? 0) !== stopsBefore) {
+        sound.stop();
+        return null;
+      }
       const set = playing.get(path) ?? new Set<PlayingSound>();
       playing.set(path, set);
       set.add(sound);
       return null;
     }
     case 'stop': {
+      stops.set(path, (stops.get(path) ?? 0) + 1);
       const set = playing.get(path);
       playing.delete(path);
       for (const sound of set ?? []) sound.stop();
