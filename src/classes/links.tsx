@@ -4,6 +4,12 @@ import { HomeMainProvide } from '../app/screens/home/index.ts';
 // Screens of other parts of the app that the class screens open. Until a screen exists, its stand-in says
 // so and goes back, so a tap never leads nowhere.
 
+export {
+  ClassquestionListPage,
+  ClassStudentClassquestionStaticsPage,
+  SendClassquestionPage,
+} from '../classquestions/index.ts';
+
 function Pending({ title }: { title: string }) {
   return createHomeContentView(
     <div style={{ color: 'rgb(128,128,128)', fontSize: 16 }}>此功能即将开放</div>,
@@ -14,20 +20,4 @@ function Pending({ title }: { title: string }) {
 
 export function CourseListPage() {
   return <Pending title="课程列表" />;
-}
-
-export function SendClassquestionPage(_props: { classID: number; tmplType: number }) {
-  return <Pending title="出题" />;
-}
-
-export function ClassquestionListPage(_props: { classID: number }) {
-  return <Pending title="题目列表" />;
-}
-
-export function ClassStudentClassquestionStaticsPage(_props: {
-  classID: number;
-  studentID: number;
-  studentName: string;
-}) {
-  return <Pending title="学生统计" />;
 }
