@@ -113,6 +113,9 @@ describe('WebAudioOutput', () => {
     expect(order).toEqual(['sign ended']);
     const next = await second!;
     expect(next.startTime).toBeCloseTo(first.endTime, 9);
+    // A sound started on its own (a timed tick) is not held back to the end of the one before.
+    const tick = await output.play('tick', async () => bytes(50));
+    expect(tick.startTime).toBeCloseTo(0.36, 9);
   });
 
   it('never reports the end of a stopped sound, and does not chain onto it', async () => {

@@ -1,7 +1,8 @@
 // The sound output of the app. The browser version runs one Web Audio context, keeps decoded buffers by
 // key (an asset path or the path of a merged file), and chains sounds sample-accurately: the end of a
 // sound is reported a little before it is heard to end, so that a sound started from that report is
-// scheduled exactly at the previous one's end instead of after the event loop has caught up.
+// scheduled exactly at the previous one's end instead of after the event loop has caught up. Sounds
+// started any other way (a timed tick) start at once.
 
 /** One sound that has been started (or scheduled to start) on the output. */
 export interface PlayingSound {
@@ -26,7 +27,8 @@ export interface AudioOutput {
   forget(key: string): void;
   /**
    * Plays the sound kept under `key`, loading it with `load` first if it is not kept yet. `onEnded` is
-   * called once when the sound has (all but) finished, never after `stop()`.
+   * called once when the sound has (all but) finished, never after `stop()`; a sound played from inside
+   * `onEnded` starts exactly where the ended one stops.
    */
   play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound>;
 }
@@ -54,8 +56,8 @@ function audioContextClass(): AudioContextCtor | undefined {
 export class WebAudioOutput implements AudioOutput {
   private _context: AudioContext | undefined;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
-  /** End of the sound whose end was reported early and which is still sounding out its tail. */
-  private _chainEnd = 0;
+  /** While an end is being reported: where that sound stops sounding, so a follower can start right there. */
+  private _endingAt: number | undefined;
 
   constructor(private readonly _Ctor: AudioContextCtor) {}
 
@@ -122,6 +124,8 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
+    // Read before the first await: only a call made while an end is being reported follows that sound.
+    const follows = this._endingAt;
     const buffer = await this.buffer(key, load);
     const ctx = this.context;
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
@@ -129,7 +133,7 @@ export class WebAudioOutput implements AudioOutput {
     source.buffer = buffer;
     source.connect(ctx.destination);
     const now = ctx.currentTime;
-    const startTime = Math.max(this._chainEnd, now);
+    const startTime = follows === undefined ? now : Math.max(follows, now);
     const endTime = startTime + buffer.duration;
     source.start(startTime);
 
@@ -140,8 +144,13 @@ export class WebAudioOutput implements AudioOutput {
       if (done) return;
       done = true;
       if (timer !== undefined) clearTimeout(timer);
-      if (endTime > this._chainEnd) this._chainEnd = endTime;
-      onEnded?.();
+      const outer = this._endingAt;
+      this._endingAt = endTime;
+      try {
+        onEnded?.();
+      } finally {
+        this._endingAt = outer;
+      }
     };
     const check = (): void => {
       timer = undefined;
