@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { PlayScreen } from './pages/play.ts';
 import { buildPlayHarness, type HarnessSession, openHarness } from './harness/serve.ts';
+import { PlayScreen } from './pages/play.ts';
 
 let dir = '';
 let session: HarnessSession | undefined;
@@ -40,12 +40,13 @@ describe('play screen in Chromium', () => {
   });
 
   it.each([
-    [2, { ques_t: '0.5', ans_t: '0' }, '12+7-35', 'look-terms'],
-    [11, { ques_t: '0.5', ans_t: '0' }, '3+4', 'look-terms'],
-    [4, { l_t: '1', ans_t: '0' }, '12+7-35', 'marathon-column'],
-    [5, { l_t: '0.4', ans_t: '0', ques_cnt: 2, form: 'turn' }, '1+2,3+4', 'multi-column'],
-    [6, { l_t: '0.4', ans_t: '0', rand: 'v' }, '12+7-35', 'interference-term'],
-    [7, { l_t: '0.5', ans_t: '0' }, '1234567', 'fast-remember'],
+    // Each view stays long enough (1.5 s or more) for the check that it is drawn.
+    [2, { ques_t: '1.5', ans_t: '0' }, '12+7-35', 'look-terms'],
+    [11, { ques_t: '1.5', ans_t: '0' }, '3+4', 'look-terms'],
+    [4, { l_t: '2', ans_t: '0' }, '12+7-35', 'marathon-column'],
+    [5, { l_t: '0.8', ans_t: '0', ques_cnt: 2, form: 'turn' }, '1+2,3+4', 'multi-column'],
+    [6, { l_t: '0.8', ans_t: '0', rand: 'v' }, '12+7-35', 'interference-term'],
+    [7, { l_t: '1.5', ans_t: '0' }, '1234567', 'fast-remember'],
   ])('plays type %s', async (type, args, formula, testId) => {
     const play = await openPlay();
     await play.open(type, args, [formula]);

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { formattedShowNumber, QuestionTmplFastRememberArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
 import { type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -12,7 +12,7 @@ export function fastRememberText(formula: string): string {
 /** Type 7: the number with its digits grouped, for `l_t`. */
 export function PlayQuestionTmplTypeFastRememberView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
-  const lt = new QuestionTmplFastRememberArgsInfo(tmplArgsInfo).l_t;
+  const [lt] = useState(() => new QuestionTmplFastRememberArgsInfo(tmplArgsInfo).l_t);
   useLayoutEffect(() => {
     const timer = new OneShot(lt, complete);
     return () => timer.cancel();

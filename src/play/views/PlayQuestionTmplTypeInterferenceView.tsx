@@ -10,10 +10,11 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
   const complete = useCompletion(onPlayComplete);
   const { width, height } = useScreenSize();
   const [index, setIndex] = useState(0);
-  const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
-  const lt = argInfo.l_t;
-  const rand = argInfo.rand;
-  const terms = parseSingleFormula(formula);
+  const [{ lt, rand }] = useState(() => {
+    const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
+    return { lt: argInfo.l_t, rand: argInfo.rand };
+  });
+  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
   const count = terms.length;
 
   useLayoutEffect(() => {

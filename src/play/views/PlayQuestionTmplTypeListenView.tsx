@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { ListenCharacter } from '../anim/ListenCharacter.tsx';
 import { QuestionTmplListenArgsInfo } from './formula.ts';
@@ -7,7 +7,7 @@ import { type TmplViewProps, useCompletion } from './viewContract.ts';
 
 function useListening({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps, announcePlus: boolean) {
   const complete = useCompletion(onPlayComplete);
-  const waitMs = new QuestionTmplListenArgsInfo(tmplArgsInfo).l_t;
+  const [waitMs] = useState(() => new QuestionTmplListenArgsInfo(tmplArgsInfo).l_t);
   useEffect(() => {
     const seq = new ListenSequence({ formula, waitMs, announcePlus, onComplete: complete });
     seq.start();

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplLookArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
@@ -11,8 +11,8 @@ export const lookFontSize = (screenHeight: number, termCount: number) =>
 export function PlayQuestionTmplTypeLookView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const { height } = useScreenSize();
-  const terms = parseSingleFormula(formula);
-  const quesT = new QuestionTmplLookArgsInfo(tmplArgsInfo).ques_t;
+  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
+  const [quesT] = useState(() => new QuestionTmplLookArgsInfo(tmplArgsInfo).ques_t);
 
   useLayoutEffect(() => {
     const timer = new OneShot(Math.max(quesT, 100), complete);

@@ -17,7 +17,7 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(false);
-  const lt = new QuestionTmplMarathonArgsInfo(tmplArgsInfo).l_t;
+  const [lt] = useState(() => new QuestionTmplMarathonArgsInfo(tmplArgsInfo).l_t);
   const lines = parseSingleFormula(formula).map(lookTermText).join('\n');
 
   useEffect(() => {

@@ -36,8 +36,8 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
   const complete = useCompletion(onPlayComplete);
   const { width } = useScreenSize();
   const [c, setC] = useState(0);
-  const lt = new QuestionTmplMultiFormulasArgsInfo(tmplArgsInfo).l_t;
-  const plan = multiPlan(tmplArgsInfo, formula);
+  const [lt] = useState(() => new QuestionTmplMultiFormulasArgsInfo(tmplArgsInfo).l_t);
+  const [plan] = useState(() => multiPlan(tmplArgsInfo, formula));
   const { n, step, maxTerms } = plan;
 
   useLayoutEffect(() => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollingAbacus } from './AbacusPicture.tsx';
 import { QuestionTmplRecorgnizeAbacusArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
@@ -13,7 +13,7 @@ export function abacusNumberOf(text: string): bigint | null {
 /** Type 8: one number as an abacus picture for `l_t`. */
 export function PlayQuestionTmplTypeRecorgnizeAbacusView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
-  const lt = new QuestionTmplRecorgnizeAbacusArgsInfo(tmplArgsInfo).l_t;
+  const [lt] = useState(() => new QuestionTmplRecorgnizeAbacusArgsInfo(tmplArgsInfo).l_t);
   useLayoutEffect(() => {
     const timer = new OneShot(lt, complete);
     return () => timer.cancel();

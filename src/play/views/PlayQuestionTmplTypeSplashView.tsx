@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { parseSingleFormula, QuestionTmplSplashArgsInfo } from './formula.ts';
 import { playSound, type SoundHandle } from './sound.ts';
 import { PeriodicTicker } from './ticker.ts';
@@ -12,8 +12,8 @@ import { flashTermTokens, type TmplViewProps, useCompletion } from './viewContra
 export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const [index, setIndex] = useState(0);
-  const lt = new QuestionTmplSplashArgsInfo(tmplArgsInfo).l_t;
-  const terms = parseSingleFormula(formula);
+  const [lt] = useState(() => new QuestionTmplSplashArgsInfo(tmplArgsInfo).l_t);
+  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
   const count = terms.length;
 
   useLayoutEffect(() => {
