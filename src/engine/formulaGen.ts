@@ -1,0 +1,284 @@
+// The generators for comprehensive practice (no bead operation chosen): the range generator keeps every
+// running total within a band of digit counts, the plain generator only keeps it from going negative, and
+// the within-4 generator serves "4以内加减".
+
+import { Formula } from './formula';
+import { TryDuplicateNumberPolicy } from './formulaGen2';
+import { NumberRange, numberRangeForBitCount } from './numberRange';
+import { RandomSource } from './random';
+
+export class FormulaGenerateConfig {
+  constructor(
+    readonly numberBits: readonly number[],
+    readonly random: RandomSource | undefined,
+    readonly answerBitRange: NumberRange,
+  ) {}
+
+  /** True when some digit count occurs on more lines than there are numbers of that many digits. */
+  containsDuplicateNumbers(): boolean {
+    const counts = new Map<number, number>();
+    for (const c of this.numberBits) counts.set(c, (counts.get(c) ?? 0) + 1);
+    for (const [c, lines] of counts) if (lines > 9 * 10 ** (c - 1)) return true;
+    return false;
+  }
+
+  toString(): string {
+    return `numberBits:${JSON.stringify(this.numberBits)}, answerBitRange:${this.answerBitRange}, random:${this.random !== undefined}`;
+  }
+}
+
+class GenerationTimeout extends Error {
+  constructor() {
+    super('timeout');
+  }
+}
+
+/** A formula-so-far test; the range generator's check throws `timeout` once its policy's budget is spent. */
+export type FormulaCheck = (formula: Formula) => boolean;
+
+const RANGE_BUDGET_MS = 4000;
+
+function rangeCheck(policy: TryDuplicateNumberPolicy, start: number, budgetMs: number): FormulaCheck {
+  return (f) => {
+    if (Date.now() - start > budgetMs) {
+      console.log('超时了');
+      throw new GenerationTimeout();
+    }
+    const k = f.numbers.length - 1;
+    if (k < 1) return true;
+    const last = f.numbers[k];
+    switch (policy) {
+      case TryDuplicateNumberPolicy.NoDuplicateNumbers:
+        return !f.numbers.slice(0, k).includes(last);
+      case TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers:
+        return f.numbers[k - 1] !== last;
+      case TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers: {
+        const prevSign = k - 1 === 0 ? 0 : f.signs[k - 2];
+        return !(f.numbers[k - 1] === last && prevSign === f.signs[k - 1]);
+      }
+      default:
+        return true;
+    }
+  };
+}
+
+/** Range generator: every running total, and the answer, has a digit count within `answerBitRange`. */
+export function generateFormulaTemplate(
+  config: FormulaGenerateConfig,
+  budgetMs = RANGE_BUDGET_MS,
+): Formula | undefined {
+  let policies = [
+    TryDuplicateNumberPolicy.NoDuplicateNumbers,
+    TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers,
+    TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers,
+    TryDuplicateNumberPolicy.CanDuplicateNumbers,
+  ];
+  if (config.containsDuplicateNumbers()) {
+    console.log('肯定有重复数字');
+    policies = policies.slice(1);
+  }
+  for (const policy of policies) {
+    console.log(`开始尝试策略: ${policy}`);
+    try {
+      const f = generateFormulaTemplateInner(config, rangeCheck(policy, Date.now(), budgetMs));
+      if (f) return f;
+    } catch {
+      // A timeout, or anything else, ends only this policy.
+    }
+  }
+  return undefined;
+}
+
+export function generateFormulaTemplateInner(config: FormulaGenerateConfig, check: FormulaCheck): Formula | undefined {
+  const cfg = config.random
+    ? config
+    : new FormulaGenerateConfig(config.numberBits, RandomSource.create(), config.answerBitRange);
+  const firsts = numberRangeForBitCount(cfg.numberBits[0] ?? 0).collectNumbers(10, cfg.random!);
+  for (const x of firsts) {
+    const f = new Formula();
+    f.numbers.push(BigInt(x));
+    if (generateFormulaTemplateIter(cfg, f, 0, x, check)) return f;
+  }
+  return undefined;
+}
+
+export function generateFormulaTemplateIter(
+  config: FormulaGenerateConfig,
+  formula: Formula,
+  depth: number,
+  total: number,
+  check: FormulaCheck,
+): boolean {
+  const bits = config.numberBits;
+  if (depth >= bits.length - 1) return true;
+  const random = config.random!;
+  const r = numberRangeForBitCount(bits[depth + 1]);
+  if (r.isNull) return false;
+  const answers = NumberRange.fromBitRange(config.answerBitRange);
+  const addends = NumberRange.range(total + r.min!, total + r.max!)
+    .intersectionWith(answers)
+    .withOffset(-total)
+    .intersectionWith(r)
+    .collectNumbers(10, random);
+  let results = NumberRange.range(total - r.max!, total - r.min!).intersectionWith(answers);
+  if (results.isNotNull && results.min! < 0) results = NumberRange.range(0, results.max);
+  const subtrahends = results.isNull
+    ? []
+    : NumberRange.range(total - results.max!, total - results.min!)
+        .intersectionWith(r)
+        .collectNumbers(10, random);
+  while (addends.length > 0 || subtrahends.length > 0) {
+    const minus = addends.length > 0 && subtrahends.length > 0 ? random.nextBool() : subtrahends.length > 0;
+    const value = (minus ? subtrahends : addends).shift()!;
+    formula.signs.push(minus ? 1 : 0);
+    formula.numbers.push(BigInt(value));
+    if (
+      check(formula) &&
+      generateFormulaTemplateIter(config, formula, depth + 1, minus ? total - value : total + value, check)
+    ) {
+      return true;
+    }
+    formula.numbers.pop();
+    formula.signs.pop();
+  }
+  return false;
+}
+
+/** Plain generator: numbers of the given digit counts whose running total never goes below 0. */
+export function generateValidFormula(numberBits: readonly number[]): string {
+  return generateValidFormulaFn(numberBits, (f) => {
+    const [t, next] = f.numbers;
+    return (f.signs[0] === 1 ? t - next : t + next) >= 0n;
+  });
+}
+
+function drawNumber(c: number, random: RandomSource): number {
+  let n = random.nextInt(1, 9);
+  for (let i = 1; i < c; i++) n = n * 10 + random.nextInt(0, 9);
+  return n;
+}
+
+export function generateValidFormulaFn(numberBits: readonly number[], check: FormulaCheck): string {
+  const random = RandomSource.create();
+  const numbers = numberBits.map((c) => drawNumber(c, random));
+  return formulaWithValidSigns(numbers, check, random);
+}
+
+function formulaWithValidSigns(numbers: readonly number[], check: FormulaCheck, random: RandomSource): string {
+  if (numbers.length === 0) return '';
+  if (numbers.length === 1) return String(numbers[0]);
+  const signs = new Array<number>(numbers.length - 1).fill(0);
+  if (!generateValidFormulaOpsIt(numbers, signs, 1, numbers[0], check, random)) return '';
+  let out = String(numbers[0]);
+  for (let i = 1; i < numbers.length; i++) out += (signs[i - 1] === 1 ? '-' : '+') + numbers[i];
+  return out;
+}
+
+const pair = (total: number, next: number, sign: number) => {
+  const f = new Formula();
+  f.numbers.push(BigInt(total), BigInt(next));
+  f.signs.push(sign);
+  return f;
+};
+
+/** The sign search: line i onward, from running total t. */
+export function generateValidFormulaOpsIt(
+  numbers: readonly number[],
+  signs: number[],
+  i: number,
+  t: number,
+  check: FormulaCheck,
+  random: RandomSource,
+): boolean {
+  if (i >= numbers.length) return true;
+  const next = numbers[i];
+  const options = t >= next ? (random.nextBool() ? [0, 1] : [1, 0]) : [0];
+  for (const sign of options) {
+    if (!check(pair(t, next, sign))) continue;
+    signs[i - 1] = sign;
+    if (generateValidFormulaOpsIt(numbers, signs, i + 1, sign === 1 ? t - next : t + next, check, random)) return true;
+  }
+  signs[i - 1] = 0;
+  return false;
+}
+
+/** Calls `visit` with each distinct ordering of `values` until it returns true; true when it did. */
+export function forEachIntsPermutation(values: readonly number[], visit: (ordering: number[]) => boolean): boolean {
+  const distinct: number[] = [];
+  const left = new Map<number, number>();
+  for (const v of values) {
+    if (!left.has(v)) distinct.push(v);
+    left.set(v, (left.get(v) ?? 0) + 1);
+  }
+  const ordering: number[] = [];
+  const place = (): boolean => {
+    if (ordering.length === values.length) return visit([...ordering]);
+    for (const v of distinct) {
+      const c = left.get(v)!;
+      if (c === 0) continue;
+      left.set(v, c - 1);
+      ordering.push(v);
+      const stop = place();
+      ordering.pop();
+      left.set(v, c);
+      if (stop) return true;
+    }
+    return false;
+  };
+  return place();
+}
+
+/** A step of "4以内加减": no total below 0, every total after the first number 0 to 3. */
+export const check4: FormulaCheck = (f) => {
+  const [t, next] = f.numbers;
+  const v = f.signs[0] === 1 ? t - next : t + next;
+  return v >= 0n && v <= 3n;
+};
+
+/**
+ * "4以内加减" over n lines. The drawn values 1 to 4 are the numbers themselves: read as digit counts they
+ * would give numbers of up to four digits, which no total kept within 0 to 3 could take.
+ *
+ * The orderings and their signs are searched together, placing one value after another, and a dead end
+ * (the values left and the running total) is remembered: visiting every ordering one by one would take
+ * longer than anyone can wait once there are a dozen lines, and most draws of many lines have no answer.
+ */
+export function generateValidFormulaAddSubLessThan4(n: number, random: RandomSource = RandomSource.create()): string {
+  if (n < 1) return '';
+  const values = Array.from({ length: n }, () => random.nextInt(1, 4));
+  const distinct: number[] = [];
+  const left = [0, 0, 0, 0, 0];
+  for (const v of values) {
+    if (left[v] === 0) distinct.push(v);
+    left[v]++;
+  }
+  const numbers: number[] = [];
+  const signs: number[] = [];
+  const dead = new Set<string>();
+  const place = (t: number): boolean => {
+    if (numbers.length === n) return true;
+    const key = `${left[1]},${left[2]},${left[3]},${left[4]},${numbers.length === 0 ? -1 : t}`;
+    if (dead.has(key)) return false;
+    for (const v of distinct) {
+      if (left[v] === 0) continue;
+      const options = numbers.length === 0 ? [0] : t >= v ? (random.nextBool() ? [0, 1] : [1, 0]) : [0];
+      for (const sign of options) {
+        const next = numbers.length === 0 ? v : sign === 1 ? t - v : t + v;
+        if (numbers.length > 0 && !check4(pair(t, v, sign))) continue;
+        left[v]--;
+        numbers.push(v);
+        if (numbers.length > 1) signs.push(sign);
+        if (place(next)) return true;
+        if (numbers.length > 1) signs.pop();
+        numbers.pop();
+        left[v]++;
+      }
+    }
+    dead.add(key);
+    return false;
+  };
+  if (!place(0)) return '';
+  let out = String(numbers[0]);
+  for (let i = 1; i < n; i++) out += (signs[i - 1] === 1 ? '-' : '+') + numbers[i];
+  return out;
+}

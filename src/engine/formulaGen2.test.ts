@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { FormulaItem, generateFormula2, hasCapacityForDistinctNumbers, prepareNumberBits } from './formulaGen2';
+import { RandomSource } from './random';
+import { replayFormula } from './testing/replay';
+
+const quiet = <T>(fn: () => T): T => {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return fn();
+  } finally {
+    console.log = log;
+  }
+};
+
+const digitCounts = (numbers: bigint[]) => numbers.map((n) => n.toString().length).sort((a, b) => a - b);
+const sorted = (xs: readonly number[]) => [...xs].sort((a, b) => a - b);
+
+describe('replaying formulas', () => {
+  it.each([
+    ['12+31+55', [1], 0],
+    ['12+32+43', [1], 2],
+    ['12+39', [1], 1],
+    ['12+39', [5], 0],
+    ['4+1', [3], 0],
+    ['5-1', [2], 1],
+    ['5-1', [4], 0],
+  ])('%s under %j has %i bad steps', (text, types, bad) => {
+    expect(replayFormula(text, types).badSteps).toHaveLength(bad);
+  });
+});
+
+const TYPE_SETS = [
+  [1],
+  [2],
+  [3],
+  [4],
+  [5],
+  [6],
+  [7],
+  [8],
+  [1, 3],
+  [5, 7],
+  [2, 4, 6, 8],
+  [1, 2, 3, 4, 5, 6, 7, 8],
+  [6, 1],
+  [8, 3, 9],
+];
+
+describe('abacus-rule generator over many seeds', () => {
+  it('keeps every step within the chosen operations, the signs to their side and every total at least 1', () => {
+    const rs = RandomSource.create(20240611);
+    let made = 0;
+    let tried = 0;
+    quiet(() => {
+      for (let i = 0; i < 420; i++) {
+        const types = TYPE_SETS[i % TYPE_SETS.length];
+        const lo = rs.nextInt(1, 6);
+        const hi = rs.nextInt(lo, 6);
+        const n = rs.nextInt(Math.max(2, hi - lo + 1), 20);
+        const bits = rs.shuffle(Array.from({ length: n }, (_, k) => (k < hi - lo + 1 ? lo + k : hi)));
+        tried++;
+        const f = generateFormula2(types, bits, RandomSource.create(i), 15);
+        if (!f) continue;
+        made++;
+        const text = f.toString();
+        const r = replayFormula(text, types);
+        const where = `${JSON.stringify(types)} ${JSON.stringify(bits)}: ${text}`;
+        expect(r.badSteps, where).toEqual([]);
+        expect(digitCounts(r.numbers), where).toEqual(sorted(bits));
+        expect(
+          r.totals.every((t) => t >= 1n),
+          where,
+        ).toBe(true);
+        const real = types.filter((t) => t >= 1 && t <= 8);
+        if (real.every((t) => t % 2 === 1))
+          expect(
+            r.signs.every((s) => s === 0),
+            where,
+          ).toBe(true);
+        if (real.every((t) => t % 2 === 0))
+          expect(
+            r.signs.every((s) => s === 1),
+            where,
+          ).toBe(true);
+      }
+    });
+    // Many of these settings cannot be met at all (twenty six-digit lines of direct subtraction); the ones
+    // that can are found, so a good share comes back.
+    expect(made).toBeGreaterThan(tried * 0.5);
+  });
+
+  it.each([
+    [[1], [2, 2, 2, 2, 2]],
+    [[2], [2, 2, 2, 2, 2]],
+    [
+      [5, 7],
+      [2, 2, 2, 2, 2],
+    ],
+    [
+      [2, 4, 6, 8],
+      [3, 3, 3, 3, 3, 3],
+    ],
+    [
+      [1, 2, 3, 4, 5, 6, 7, 8],
+      [4, 4, 4, 4, 4, 4, 4, 4, 4, 4],
+    ],
+  ])('repeats no number under %j with digit counts %j', (types, bits) => {
+    quiet(() => {
+      for (let seed = 0; seed < 30; seed++) {
+        const f = generateFormula2(types, bits, RandomSource.create(seed));
+        expect(f).toBeDefined();
+        const numbers = replayFormula(f!.toString(), types).numbers;
+        expect(new Set(numbers).size, f!.toString()).toBe(numbers.length);
+      }
+    });
+  });
+
+  it('makes three direct additions of two digits, and keeps a three-digit first number for subtractions', () => {
+    quiet(() => {
+      for (let seed = 0; seed < 20; seed++) {
+        const add = generateFormula2([1], [2, 2, 2], RandomSource.create(seed))!.toString();
+        expect(add).toMatch(/^\d{2}\+\d{2}\+\d{2}$/);
+        expect(replayFormula(add, [1]).badSteps).toEqual([]);
+        const sub = generateFormula2([2], [2, 3, 2], RandomSource.create(seed))!.toString();
+        expect(sub).toMatch(/^\d{3}-\d{2}-\d{2}$/);
+      }
+    });
+  });
+
+  it('gives a single line as one number with no sign', () => {
+    const f = generateFormula2([5], [3], RandomSource.create(1))!;
+    expect(f.signs).toEqual([]);
+    expect(f.toString()).toMatch(/^[1-9]\d{2}$/);
+  });
+
+  it('gives nothing when no policy succeeds, after every policy has had its try', () => {
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (m: string) => lines.push(m);
+    try {
+      // Eleven six-digit lines cannot all be taken away from the first.
+      expect(generateFormula2([2, 4, 6, 8], [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6], RandomSource.create(3))).toBeUndefined();
+      // Ten one-digit lines: only nine one-digit numbers exist.
+      expect(generateFormula2([1, 3], new Array(10).fill(1), RandomSource.create(3))).toBeUndefined();
+    } finally {
+      console.log = log;
+    }
+    expect(lines.filter((l) => l.startsWith('第一次检测失败'))).toHaveLength(4 + 3);
+    expect(lines).toContain('肯定有重复数字 [1,1,1,1,1,1,1,1,1,1] [1,3]');
+  });
+
+  it('stops at its budget', () => {
+    const start = Date.now();
+    // Direct subtraction alone cannot take seven four-digit numbers: the search runs until its budget ends.
+    expect(quiet(() => generateFormula2([2], [4, 4, 4, 4, 4, 4, 4], RandomSource.create(5), 50))).toBeUndefined();
+    expect(Date.now() - start).toBeLessThan(2000);
+  });
+});
+
+describe('generator pieces', () => {
+  it.each([
+    [[1], [2, 4, 3], [2, 4, 3]],
+    [[2], [2, 4, 3], [4, 2, 3]],
+    [[2], [2, 3, 4], [4, 2, 3]],
+    [
+      [1, 6],
+      [3, 3, 5],
+      [5, 3, 3],
+    ],
+  ])('types %j move the longest of %j first: %j', (types, bits, out) => {
+    expect(prepareNumberBits(types, bits)).toEqual(out);
+  });
+
+  it.each([
+    [new Array(10).fill(1), false],
+    [new Array(9).fill(1), true],
+    [[1, 1, 1, 1, 1, 1, 1, 1, 1, 1, 2], true],
+  ])('capacity of %j is enough: %s', (bits, ok) => {
+    expect(hasCapacityForDistinctNumbers(bits)).toBe(ok);
+  });
+
+  it('prints short lines without their padding and survives a copy as plain data', () => {
+    const f = new FormulaItem(
+      [
+        [1, 2, 3],
+        [0, 4, 5],
+        [0, 0, 7],
+      ],
+      [0, 1],
+    );
+    expect(f.toString()).toBe('123+45-7');
+    expect(f.numberFor(1)).toBe(45);
+    expect(FormulaItem.fromData(structuredClone(f.toData())).toString()).toBe('123+45-7');
+  });
+
+  it('carries a random source to another place exactly through its state', () => {
+    const a = RandomSource.create(99);
+    a.nextInt(0, 100);
+    const b = RandomSource.fromState(structuredClone(a.state));
+    expect(Array.from({ length: 5 }, () => b.nextInt(0, 1000))).toEqual(
+      Array.from({ length: 5 }, () => a.nextInt(0, 1000)),
+    );
+  });
+});

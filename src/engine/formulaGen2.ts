@@ -1,0 +1,419 @@
+// The abacus-rule generator: builds a formula digit by digit so that every bead step a pupil makes while
+// working it, apart from the digit that opens a rod, is one of the teacher's chosen operations or one of
+// the simpler operations they imply. Rods are handled from the units upward and, on each rod, line by line
+// in working order, keeping the value the rod shows and the carries each line passes to the rod above.
+
+import { GenerateAbTypeStatics, getAbacusFormulaTypeTables, isAbacusFormulaTypeSub } from './abacusRules';
+import type { RandomSource } from './random';
+
+export enum TryDuplicateNumberPolicy {
+  NoDuplicateNumbers = 'NoDuplicateNumbers',
+  NoNeighborDuplicateNumbers = 'NoNeighborDuplicateNumbers',
+  NoNeighborDuplicateSignedNumbers = 'NoNeighborDuplicateSignedNumbers',
+  CanDuplicateNumbers = 'CanDuplicateNumbers',
+}
+
+export const ALL_DUPLICATE_NUMBER_POLICIES: readonly TryDuplicateNumberPolicy[] = [
+  TryDuplicateNumberPolicy.NoDuplicateNumbers,
+  TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers,
+  TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers,
+  TryDuplicateNumberPolicy.CanDuplicateNumbers,
+];
+
+/** Each policy gives up after this long, so one formula costs at most four times it. */
+export const POLICY_BUDGET_MS = 4000;
+
+export interface FormulaItemData {
+  lineBits: number[][];
+  signs: number[];
+}
+
+/** The digits of every line, most significant first and padded to the longest line, and the signs. */
+export class FormulaItem implements FormulaItemData {
+  constructor(
+    readonly lineBits: number[][],
+    /** One per line after the first: -1 undecided, 0 plus, 1 minus. */
+    readonly signs: number[],
+  ) {}
+
+  static create(lineCount: number, width: number): FormulaItem {
+    return new FormulaItem(
+      Array.from({ length: lineCount }, () => new Array<number>(width).fill(0)),
+      new Array<number>(Math.max(0, lineCount - 1)).fill(-1),
+    );
+  }
+
+  static fromData(data: FormulaItemData): FormulaItem {
+    return new FormulaItem(
+      data.lineBits.map((l) => [...l]),
+      [...data.signs],
+    );
+  }
+
+  toData(): FormulaItemData {
+    return { lineBits: this.lineBits.map((l) => [...l]), signs: [...this.signs] };
+  }
+
+  numberFor(i: number): number {
+    let n = 0;
+    for (const d of this.lineBits[i]) n = n * 10 + d;
+    return n;
+  }
+
+  /** Line i's decimal text, built from the digits so that long lines stay exact. */
+  numberTextFor(i: number): string {
+    const t = this.lineBits[i].join('').replace(/^0+/, '');
+    return t === '' ? '0' : t;
+  }
+
+  toString(): string {
+    let out = this.lineBits.length > 0 ? this.numberTextFor(0) : '';
+    for (let i = 0; i < this.signs.length; i++) out += (this.signs[i] !== 0 ? '-' : '+') + this.numberTextFor(i + 1);
+    return out;
+  }
+}
+
+/** Whether n lines of these digit counts can all differ (9 x 10^(c-1) numbers have c digits). */
+export function hasCapacityForDistinctNumbers(numberBits: readonly number[]): boolean {
+  let capacity = 0;
+  for (const c of new Set(numberBits)) capacity += 9 * 10 ** (c - 1);
+  return capacity >= numberBits.length;
+}
+
+const ALL_DIGITS = Object.freeze([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+const NONZERO_DIGITS = Object.freeze([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+
+/**
+ * One run of the depth-first search under one policy. It stops when the formula is complete, when the
+ * policy's deadline has passed, or after `stepLimit` line steps (see `generateFormula2`).
+ */
+export class FormulaSearch {
+  private readonly n: number;
+  private readonly width: number;
+  /** Each line's leading position: the most significant position at which it has a digit. */
+  private readonly lead: number[];
+  private readonly digits: number[][];
+  private readonly signs: number[];
+  private readonly pow10: number[];
+  /** Per line, the value of its digits below the position being worked (all fixed there). */
+  private readonly low: number[];
+  /** Whether any allowed operation carries to the rod above (5 or 7). */
+  private readonly canCarry: boolean;
+  /** The sign a line will get when only one side is allowed; -1 when both are. */
+  private readonly undecidedSign: number;
+  private steps = 0;
+  private cancelled = false;
+  /** True when the run ended on its step limit rather than on the deadline. */
+  stoppedOnStepLimit = false;
+
+  constructor(
+    numberBits: readonly number[],
+    readonly formula: FormulaItem,
+    private readonly duplicateNumberPolicy: TryDuplicateNumberPolicy,
+    private readonly random: RandomSource,
+    allowedTypes: readonly number[],
+    private readonly deadline: number,
+    private readonly stepLimit = Number.POSITIVE_INFINITY,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.n = numberBits.length;
+    this.width = formula.lineBits[0]?.length ?? 0;
+    this.lead = numberBits.map((c) => this.width - c);
+    this.digits = formula.lineBits;
+    this.signs = formula.signs;
+    this.pow10 = Array.from({ length: this.width + 1 }, (_, i) => 10 ** i);
+    this.low = new Array<number>(this.n).fill(0);
+    this.canCarry = allowedTypes.some((t) => t === 5 || t === 7);
+    const add = allowedTypes.some((t) => !isAbacusFormulaTypeSub(t));
+    const sub = allowedTypes.some(isAbacusFormulaTypeSub);
+    this.undecidedSign = add && sub ? -1 : sub ? 1 : 0;
+  }
+
+  /** True once the run must stop; stays true, so every pending step unwinds at once. */
+  cancelCheckFn(): boolean {
+    if (this.cancelled) return true;
+    if (this.steps > this.stepLimit) {
+      this.stoppedOnStepLimit = true;
+      this.cancelled = true;
+    } else if (this.now() > this.deadline) {
+      this.cancelled = true;
+    }
+    return this.cancelled;
+  }
+
+  run(stats: GenerateAbTypeStatics): boolean {
+    return this.generateFormula2LoopBits(this.width - 1, stats, new Array<number>(this.n).fill(0));
+  }
+
+  /** Position p: the opening line's digit is free, the lines after it follow the bead rules. */
+  generateFormula2LoopBits(p: number, stats: GenerateAbTypeStatics, lastCarries: readonly number[]): boolean {
+    if (p < 0) return true;
+    const { n, lead } = this;
+    for (let i = 0; i < n; i++) {
+      // Positions a line does not reach hold 0, so they add nothing.
+      let v = 0;
+      const line = this.digits[i];
+      for (let q = p + 1; q < this.width; q++) v = v * 10 + line[q];
+      this.low[i] = v;
+    }
+    let k = 0;
+    while (k < n && lead[k] > p) k++;
+    const resultCarries = new Array<number>(n).fill(0);
+    let rod = 0;
+    for (let i = 0; i < k; i++) {
+      const v = rod + lastCarries[i];
+      const c = Math.floor(v / 10);
+      resultCarries[i] = c;
+      rod = v - c * 10;
+    }
+    const candidates = this.random.shuffle([...(p === lead[k] ? NONZERO_DIGITS : ALL_DIGITS)]);
+    const line = this.digits[k];
+    for (const d of candidates) {
+      line[p] = d;
+      const v = rod + lastCarries[k] + d;
+      const c = Math.floor(v / 10);
+      resultCarries[k] = c;
+      let s = 0;
+      for (let i = 0; i <= k; i++) s += resultCarries[i];
+      if (this.generateFormula2LoopBitLcnt(p, k + 1, v - c * 10, stats, lastCarries, resultCarries, s)) return true;
+      if (this.cancelCheckFn()) return false;
+    }
+    return false;
+  }
+
+  /** Line b at position p on a rod showing r, with s the carries produced at p so far. */
+  generateFormula2LoopBitLcnt(
+    p: number,
+    b: number,
+    r: number,
+    stats: GenerateAbTypeStatics,
+    lastCarries: readonly number[],
+    resultCarries: number[],
+    s = 0,
+  ): boolean {
+    const { n, lead } = this;
+    if (p === 0) {
+      const top = s * 10 + r;
+      if (top < 0) return false;
+      if (top === 0 && !this.runningTotalsPositive(b)) return false;
+    }
+    if (b >= n) return p > 0 ? this.generateFormula2LoopBits(p - 1, stats, resultCarries) : true;
+    this.steps++;
+    if (this.cancelCheckFn()) return false;
+    if (!this.boundsAllowCompletion(p, b)) return false;
+
+    if (p < lead[b]) {
+      const v = r + lastCarries[b];
+      const c = Math.floor(v / 10);
+      resultCarries[b] = c;
+      return this.generateFormula2LoopBitLcnt(p, b + 1, v - c * 10, stats, lastCarries, resultCarries, s + c);
+    }
+
+    const order = stats.getSortedMustAbTypes().concat(this.random.shuffle(stats.getSortedOptionalAbTypes()));
+    const unitsPosition = p === this.width - 1;
+    const before = this.signs[b - 1];
+    const leading = p === lead[b];
+    const line = this.digits[b];
+    let tried = 0;
+    for (const t of order) {
+      const sub = isAbacusFormulaTypeSub(t);
+      if (unitsPosition) this.signs[b - 1] = sub ? 1 : 0;
+      else if (before === 0 ? sub : !sub) continue;
+      const xs = this.random.shuffle([...getAbacusFormulaTypeTables(t)[r]]);
+      for (const x of xs) {
+        const bit = 1 << x;
+        if (tried & bit) continue;
+        tried |= bit;
+        if (x === 0 && leading) continue;
+        line[p] = x;
+        if (leading && this.duplicateNumberPolicy !== TryDuplicateNumberPolicy.CanDuplicateNumbers) {
+          if (this.repeatsEarlierLine(b, p)) continue;
+        }
+        const v = (sub ? r - x : r + x) + lastCarries[b];
+        const c = Math.floor(v / 10);
+        resultCarries[b] = c;
+        if (
+          this.generateFormula2LoopBitLcnt(
+            p,
+            b + 1,
+            v - c * 10,
+            stats.withPutAbType(t),
+            lastCarries,
+            resultCarries,
+            s + c,
+          )
+        ) {
+          return true;
+        }
+        if (this.cancelCheckFn()) return false;
+      }
+    }
+    this.signs[b - 1] = before;
+    return false;
+  }
+
+  /**
+   * Running totals through the lines that are complete, each at least 1. Line b counts only when it has no
+   * digit at the top position: otherwise that digit is still left over from an abandoned branch, and a total
+   * built from it would turn away good candidates.
+   */
+  private runningTotalsPositive(b: number): boolean {
+    const last = Math.min(b < this.n && this.lead[b] === 0 ? b - 1 : b, this.n - 1);
+    let total = this.formula.numberFor(0);
+    for (let i = 1; i <= last; i++) {
+      const sign = this.signs[i - 1];
+      if (sign === 0) total += this.formula.numberFor(i);
+      else if (sign === 1) total -= this.formula.numberFor(i);
+      if (total < 1) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Whether some completion of the free digits could still keep every running total in reach: at least 1
+   * (added lines taken as large as their length allows, subtracted ones as small), and, when no chosen
+   * operation can carry, below 10^width, since then no rod ever passes 9. A branch that fails this can never
+   * succeed; without the test the search finds that out only on the top rod, after trying every digit below.
+   */
+  private boundsAllowCompletion(p: number, b: number): boolean {
+    const { n, lead, pow10, width } = this;
+    const place = pow10[width - 1 - p];
+    const ceiling = this.canCarry ? Number.POSITIVE_INFINITY : pow10[width] - 1;
+    let hi = 0;
+    let lo = 0;
+    for (let i = 0; i < n; i++) {
+      const fixedHere = i < b && lead[i] <= p;
+      const lastFree = i < b ? p - 1 : p;
+      const fixed = this.low[i] + (fixedHere ? this.digits[i][p] * place : 0);
+      let freeMax = 0;
+      let freeMin = 0;
+      if (lead[i] <= lastFree) {
+        freeMax = pow10[width - lead[i]] - pow10[width - 1 - lastFree];
+        freeMin = pow10[width - 1 - lead[i]];
+      }
+      let sign = i === 0 ? 0 : this.signs[i - 1];
+      if (sign === -1) sign = this.undecidedSign;
+      if (sign === 0) {
+        hi += fixed + freeMax;
+        lo += fixed + freeMin;
+      } else if (sign === 1) {
+        hi -= fixed + freeMin;
+        lo -= fixed + freeMax;
+      } else {
+        hi += fixed + freeMax;
+        lo -= fixed + freeMax;
+      }
+      if (i > 0 && hi < 1) return false;
+      if (lo > ceiling) return false;
+    }
+    return true;
+  }
+
+  private signOfLine(i: number): number {
+    return i === 0 ? 0 : this.signs[i - 1];
+  }
+
+  private repeatsEarlierLine(b: number, p: number): boolean {
+    const policy = this.duplicateNumberPolicy;
+    let from = 0;
+    if (policy !== TryDuplicateNumberPolicy.NoDuplicateNumbers) {
+      from = b - 1;
+      if (
+        policy === TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers &&
+        this.signOfLine(b - 1) !== this.signOfLine(b)
+      ) {
+        return false;
+      }
+    }
+    const mine = this.digits[b];
+    for (let j = from; j < b; j++) {
+      if (this.lead[j] !== p) continue;
+      const other = this.digits[j];
+      let same = true;
+      for (let q = this.width - 1; q >= p; q--) {
+        if (other[q] !== mine[q]) {
+          same = false;
+          break;
+        }
+      }
+      if (same) return true;
+    }
+    return false;
+  }
+}
+
+/** Line 0 becomes one of the longest lines when a subtraction is chosen, so the first number can carry them. */
+export function prepareNumberBits(abacusFormulaTypes: readonly number[], numberBits: readonly number[]): number[] {
+  const hasSub = abacusFormulaTypes.some(isAbacusFormulaTypeSub);
+  const bits = [...numberBits];
+  let largest = bits[0] ?? 0;
+  for (let i = 1; i < bits.length; i++) {
+    if (bits[i] > largest) {
+      largest = bits[i];
+      if (hasSub) {
+        bits[i] = bits[0];
+        bits[0] = largest;
+      }
+    }
+  }
+  return bits;
+}
+
+/** 1, 1, 2, 1, 1, 2, 4, 1, 1, 2, 1, 1, 2, 4, 8, ... */
+function luby(i: number): number {
+  let k = 1;
+  while ((1 << k) - 1 < i) k++;
+  return (1 << k) - 1 === i ? 1 << (k - 1) : luby(i - (1 << (k - 1)) + 1);
+}
+
+export const RESTART_STEP_UNIT = 2000;
+
+/**
+ * The search's running time is heavy-tailed: an early unlucky digit can leave it backtracking for seconds
+ * while a fresh start would finish in a millisecond. So a policy's budget is spent on a series of fresh
+ * searches with growing step limits (the Luby series); a limit that is still too small only costs a restart,
+ * and every formula found obeys the same rules as one found in a single long run.
+ */
+function searchWithRestarts(
+  bits: readonly number[],
+  formula: FormulaItem,
+  policy: TryDuplicateNumberPolicy,
+  random: RandomSource,
+  stats: GenerateAbTypeStatics,
+  deadline: number,
+): boolean {
+  for (let run = 1; ; run++) {
+    formula.signs.fill(-1);
+    const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
+    const search = new FormulaSearch(bits, formula, policy, random, allowed, deadline, RESTART_STEP_UNIT * luby(run));
+    if (search.run(stats)) return true;
+    if (!search.stoppedOnStepLimit) return false;
+  }
+}
+
+/**
+ * One formula, or undefined when no policy succeeds within its budget. Synchronous: the app runs it inside
+ * a worker of its own.
+ */
+export function generateFormula2(
+  abacusFormulaTypes: readonly number[],
+  numberBits: readonly number[],
+  random: RandomSource,
+  budgetMs = POLICY_BUDGET_MS,
+): FormulaItem | undefined {
+  if (numberBits.length === 0 || numberBits.some((c) => !Number.isInteger(c) || c < 1)) return undefined;
+  const bits = prepareNumberBits(abacusFormulaTypes, numberBits);
+  const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas(abacusFormulaTypes);
+  const width = Math.max(...bits);
+  const formula = FormulaItem.create(bits.length, width);
+  let policies = ALL_DUPLICATE_NUMBER_POLICIES;
+  if (!hasCapacityForDistinctNumbers(bits)) {
+    console.log(`肯定有重复数字 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
+    policies = policies.filter((p) => p !== TryDuplicateNumberPolicy.NoDuplicateNumbers);
+  }
+  for (const policy of policies) {
+    if (searchWithRestarts(bits, formula, policy, random, stats, Date.now() + budgetMs)) return formula;
+    console.log(`第一次检测失败 ${policy}, 尝试下一个}`);
+  }
+  return undefined;
+}

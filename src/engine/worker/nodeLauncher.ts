@@ -1,0 +1,24 @@
+// Node only (command-line tool, benchmarks, tests): never imported by the app's bundle.
+import { Worker } from 'node:worker_threads';
+import type { FormulaWorkerLauncher } from './protocol';
+
+const entry = new URL('./formula.node-boot.mjs', import.meta.url);
+
+/** A worker_threads worker per formula, speaking the same handshake as the browser's module worker. */
+export const nodeFormulaWorkerLauncher: FormulaWorkerLauncher = {
+  start(bootPort, onError) {
+    const worker = new Worker(entry, { execArgv: [] });
+    let ended = false;
+    worker.on('error', (e) => onError(e instanceof Error ? e : new Error(String(e))));
+    worker.on('exit', (code) => {
+      if (!ended) onError(new Error(`formula worker stopped with code ${code}`));
+    });
+    worker.postMessage(bootPort, [bootPort as never]);
+    return {
+      terminate: () => {
+        ended = true;
+        void worker.terminate();
+      },
+    };
+  },
+};
