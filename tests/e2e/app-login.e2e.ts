@@ -18,6 +18,8 @@ describe('login', () => {
       const login = new LoginPageObject(app.page);
       await login.waitShown();
       await expect.poll(() => app.page.getByTestId('launcher-page').count()).toBe(0);
+      // The usage event's own outcome (and toast) must not land on top of the one under test.
+      await expect.poll(() => app.consoleLines.some((l) => /lanch ok|launch err/.test(l))).toBe(true);
       await login.signIn(DEMO.mobile, 'wrong99');
       await expect.poll(() => login.toast.innerText()).toBe('手机号或密码错误');
       expect(await login.mobile.inputValue()).toBe(DEMO.mobile);
