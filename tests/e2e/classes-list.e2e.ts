@@ -1,0 +1,124 @@
+import { describe, expect, it } from 'vitest';
+import { openApp } from './fixtures.ts';
+import { ClassScreens } from './pages/classes.ts';
+import { LoginPageObject } from './pages/login.ts';
+
+describe('class list and class form', () => {
+  it('creates a class, renames it, and dissolves it back to the class list', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      await ui.signIn();
+      await expect.poll(() => ui.classNames()).toEqual(['一年级珠心算A班', '二年级珠心算B班', '周末提高班']);
+
+      await page.getByTestId('create-class').click();
+      await expect.poll(() => ui.title.innerText()).toBe('创建新班级');
+      // Two characters are not enough for a name.
+      await page.getByTestId('class-name').fill('三班');
+      await page.getByTestId('class-intro').fill('冲刺');
+      await ui.button('完成创建').click();
+      await expect.poll(() => ui.toast.innerText()).toBe('请填写内容');
+      await page.getByTestId('class-name').fill('三年级冲刺班');
+      const added = page.waitForRequest('**/api/v1/me/classes/add');
+      await ui.button('完成创建').click();
+      expect(new URLSearchParams((await added).postData() ?? '').get('name')).toBe('三年级冲刺班');
+      await ui.classButton('三年级冲刺班').waitFor();
+
+      await ui.classButton('三年级冲刺班').click();
+      await expect.poll(() => ui.title.innerText()).toBe('三年级冲刺班');
+      await ui.side('修改').click();
+      await expect.poll(() => page.getByTestId('class-name').inputValue()).toBe('三年级冲刺班');
+      expect(await page.getByTestId('class-intro').inputValue()).toBe('冲刺');
+      await page.getByTestId('class-name').fill('三年级冲刺C班');
+      await ui.button('保存修改').click();
+      // Back on the class detail, which keeps the title it was opened with.
+      await page.getByTestId('class-info-page').waitFor();
+      expect(await ui.title.innerText()).toBe('三年级冲刺班');
+      await ui.side('返回').click();
+      await ui.classButton('三年级冲刺C班').waitFor();
+
+      await ui.classButton('三年级冲刺C班').click();
+      await ui.side('修改').click();
+      await expect.poll(() => page.getByTestId('class-name').inputValue()).toBe('三年级冲刺C班');
+      await ui.side('解散').click();
+      await ui.answerAlert(false);
+      expect(await ui.title.innerText()).toBe('修改班级信息');
+      await ui.side('解散').click();
+      await ui.answerAlert(true);
+      await expect.poll(() => ui.toast.innerText()).toBe('已解散班级 三年级冲刺C班');
+      await ui.classList.waitFor();
+      await expect.poll(() => ui.classNames()).toEqual(['一年级珠心算A班', '二年级珠心算B班', '周末提高班']);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('"出题" lists the template types in display order; a tap beside the list closes it', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      await ui.signIn();
+      await ui.classButton('周末提高班').click();
+      await ui.side('出题').click();
+      const names = await page.getByTestId('popup-panel').getByRole('button').allInnerTexts();
+      expect(names).toEqual([
+        '听珠算',
+        '听心算',
+        '看珠算',
+        '看心算',
+        '闪算',
+        '马拉松',
+        '一脑多算',
+        '干扰算',
+        '数码速记',
+        '看珠译数',
+        '听数拔珠',
+      ]);
+      await page.mouse.click(60, 400);
+      await expect.poll(() => page.getByTestId('popup-layer').count()).toBe(0);
+      expect(await page.getByTestId('class-info-page').count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a guest sees the notice, may open the courses, and is asked to log in for anything else', async () => {
+    const app = await openApp({ os: 'ios', settings: { reviewVersion: '1.0.0' } });
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      const classes = page.waitForRequest('**/api/v1/me/classes');
+      await ui.classList.waitFor({ timeout: 15_000 });
+      await classes;
+      await page.getByTestId('tourist-notice').waitFor();
+      expect(await page.getByTestId('tourist-notice').innerText()).toContain(
+        '当前为游客模式，您可以点击右侧课程按钮查看课程列表。或者登录以管理班级、学生。',
+      );
+      expect(await page.getByTestId('class-item').count()).toBe(0);
+
+      for (const open of [() => page.getByTestId('create-class').click(), () => ui.side('个人').click()]) {
+        await open();
+        await expect
+          .poll(() => page.locator('[data-route=qiv-alert]').innerText())
+          .toContain('此功能需要用户登录，要登录吗?');
+        await ui.answerAlert(false);
+        await expect.poll(() => page.locator('[data-route=qiv-alert]').count()).toBe(0);
+        expect(await ui.classList.count()).toBe(1);
+      }
+
+      await ui.side('课程').click();
+      await expect.poll(() => ui.classList.count()).toBe(0);
+      expect(await page.locator('[data-route=qiv-alert]').count()).toBe(0);
+      await ui.side('返回').click();
+
+      await ui.side('学生').click();
+      await ui.answerAlert(true);
+      await new LoginPageObject(page).waitShown();
+    } finally {
+      await app.close();
+    }
+  });
+});
