@@ -105,7 +105,11 @@ describe('WebAudioOutput', () => {
       async () => bytes(400),
       () => {
         order.push('sign ended');
-        second = output.play('number', async () => bytes(900));
+        second = output.play(
+          'number',
+          async () => bytes(900),
+          () => {},
+        );
       },
     );
     ctx.currentTime = 0.36;
@@ -113,7 +117,14 @@ describe('WebAudioOutput', () => {
     expect(order).toEqual(['sign ended']);
     const next = await second!;
     expect(next.startTime).toBeCloseTo(first.endTime, 9);
-    // A sound started on its own (a timed tick) is not held back to the end of the one before.
+    // A list's next step may come a moment later, after preparing its file: it still must not overlap.
+    const late = await output.play(
+      'later',
+      async () => bytes(100),
+      () => {},
+    );
+    expect(late.startTime).toBeCloseTo(first.endTime, 9);
+    // A fire-and-forget sound (a timed tick) is not held back.
     const tick = await output.play('tick', async () => bytes(50));
     expect(tick.startTime).toBeCloseTo(0.36, 9);
   });

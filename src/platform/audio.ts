@@ -1,8 +1,9 @@
 // The sound output of the app. The browser version runs one Web Audio context, keeps decoded buffers by
 // key (an asset path or the path of a merged file), and chains sounds sample-accurately: the end of a
 // sound is reported a little before it is heard to end, so that a sound started from that report is
-// scheduled exactly at the previous one's end instead of after the event loop has caught up. Sounds
-// started any other way (a timed tick) start at once.
+// scheduled exactly at the previous one's end instead of after the event loop has caught up. A sound that
+// wants its end reported never starts over the tail of one whose end was already reported; a sound
+// without an end callback (a timed tick) starts at once.
 
 /** One sound that has been started (or scheduled to start) on the output. */
 export interface PlayingSound {
@@ -27,8 +28,8 @@ export interface AudioOutput {
   forget(key: string): void;
   /**
    * Plays the sound kept under `key`, loading it with `load` first if it is not kept yet. `onEnded` is
-   * called once when the sound has (all but) finished, never after `stop()`; a sound played from inside
-   * `onEnded` starts exactly where the ended one stops.
+   * called once when the sound has (all but) finished, never after `stop()`. A sound with `onEnded`
+   * that is played while a reported sound still sounds out starts exactly where that one stops.
    */
   play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound>;
 }
@@ -56,8 +57,8 @@ function audioContextClass(): AudioContextCtor | undefined {
 export class WebAudioOutput implements AudioOutput {
   private _context: AudioContext | undefined;
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
-  /** While an end is being reported: where that sound stops sounding, so a follower can start right there. */
-  private _endingAt: number | undefined;
+  /** Where the last sound whose end was reported (early) stops sounding. */
+  private _tailEnd = 0;
 
   constructor(private readonly _Ctor: AudioContextCtor) {}
 
@@ -124,8 +125,6 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
-    // Read before the first await: only a call made while an end is being reported follows that sound.
-    const follows = this._endingAt;
     const buffer = await this.buffer(key, load);
     const ctx = this.context;
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
@@ -133,7 +132,7 @@ export class WebAudioOutput implements AudioOutput {
     source.buffer = buffer;
     source.connect(ctx.destination);
     const now = ctx.currentTime;
-    const startTime = follows === undefined ? now : Math.max(follows, now);
+    const startTime = onEnded ? Math.max(this._tailEnd, now) : now;
     const endTime = startTime + buffer.duration;
     source.start(startTime);
 
@@ -144,13 +143,8 @@ export class WebAudioOutput implements AudioOutput {
       if (done) return;
       done = true;
       if (timer !== undefined) clearTimeout(timer);
-      const outer = this._endingAt;
-      this._endingAt = endTime;
-      try {
-        onEnded?.();
-      } finally {
-        this._endingAt = outer;
-      }
+      if (endTime > this._tailEnd) this._tailEnd = endTime;
+      onEnded?.();
     };
     const check = (): void => {
       timer = undefined;
