@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type RunningServer, startServer } from '../../server/start.ts';
 import { openApp, type TestOs } from './fixtures.ts';
 import { buildHarness } from './harness/buildHarness.ts';
+import { ClassScreens } from './pages/classes.ts';
 
 let harnessDir: string;
 let harness: RunningServer;
@@ -67,6 +68,41 @@ describe('printing mistakes in the browser', () => {
       const answers = pdf.page(2);
       expect(answers).toMatch(/王小明 错题 答案\s+1/);
       for (const answer of ['1,241', '255', '24', '1,000,001']) expect(answers).toContain(answer);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('printing from the mistake list', () => {
+  it("a student's mistakes print as a worksheet with its answer key", async () => {
+    const app = await openApp({ os: 'linux' });
+    try {
+      const { page } = app;
+      const screens = new ClassScreens(page);
+      await screens.signIn();
+      await screens.classButton('一年级珠心算A班').click();
+      const [first] = await screens.memberNames();
+      await screens.member(first).click();
+      await screens.side('错题').click();
+      const list = page.getByTestId('mistake-list');
+      const heading = list.getByTestId('mistake-heading');
+      await heading.waitFor();
+      await expect.poll(() => heading.innerText()).not.toMatch(/共有错题 0 道/);
+      const count = Number(/共有错题 (\d+) 道/.exec(await heading.innerText())?.[1]);
+      const group = (await heading.innerText()).slice(0, 2);
+
+      await list.getByRole('button', { name: '打印', exact: true }).click();
+      await expect.poll(() => page.locator('iframe').count(), { timeout: 30_000 }).toBe(1);
+      const pdf = pdfText(await printedPdf(page), 'mistakes');
+      expect(pdf.pages).toBeGreaterThanOrEqual(2);
+      const questions = pdf.page(1);
+      expect(questions).toMatch(new RegExp(`${first} 错题\\s+1`));
+      expect(questions).toMatch(new RegExp(`\\b${count}\\b`));
+      const answers = pdf.page(pdf.pages);
+      expect(answers).toMatch(new RegExp(`${first} 错题 答案\\s+1`));
+      expect(group === '心算' || group === '珠算').toBe(true);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
