@@ -53,6 +53,12 @@ describe('request signing', () => {
     expect(logCount()).toBe(0);
   });
 
+  it('takes the launch event from a device nobody has signed in on, but not with a stale token', async () => {
+    expect((await s.call('POST', 'logs/add', usageEvent(s.nowSeconds()))).state).toBe(0);
+    expect((await s.call('POST', 'logs/add', usageEvent(s.nowSeconds()), { token: 'x'.repeat(64) })).state).toBe(1);
+    expect(logCount()).toBe(1);
+  });
+
   it('accepts a timestamp just inside the window', async () => {
     const reply = await s.call('POST', 'logs/add', usageEvent(1), { token, timestamp: s.nowSeconds() - 300 });
     expect(reply.state).toBe(0);

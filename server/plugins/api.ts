@@ -49,6 +49,11 @@ export type Handler = (ctx: ApiContext) => HandlerResult;
 interface RouteOptions {
   /** Only login, password change and the SMS-code request go without a token. */
   noToken?: boolean;
+  /**
+   * The usage event is posted at every launch, before anybody has signed in: with no token it is taken
+   * anonymously, while a token that is sent must still be valid.
+   */
+  optionalToken?: boolean;
 }
 
 export interface ApiRouter {
@@ -113,7 +118,7 @@ function run(services: Services, handler: Handler, options: RouteOptions, source
       const params = flatParams(source === 'query' ? request.query : request.body);
       checkSignature(request, params, services, now);
       const token = header(request, 'authorization');
-      const teacherId = options.noToken ? 0 : authenticate(token, services, now);
+      const teacherId = options.noToken || (options.optionalToken && !token) ? 0 : authenticate(token, services, now);
       const ctx: ApiContext = {
         p: new Params(params),
         db: services.db,

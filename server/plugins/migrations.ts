@@ -115,4 +115,19 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX results_by_student ON classquestion_results(student_id);
   `,
+  // 2: usage events may come from a device nobody has signed in on yet
+  `
+  CREATE TABLE usage_logs_new (
+    id INTEGER PRIMARY KEY,
+    teacher_id INTEGER REFERENCES teachers(id) ON DELETE CASCADE,
+    tp TEXT NOT NULL,
+    tm INTEGER NOT NULL,
+    content TEXT NOT NULL,
+    device_uuid TEXT,
+    received_at INTEGER NOT NULL
+  );
+  INSERT INTO usage_logs_new SELECT * FROM usage_logs;
+  DROP TABLE usage_logs;
+  ALTER TABLE usage_logs_new RENAME TO usage_logs;
+  `,
 ];

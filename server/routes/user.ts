@@ -140,15 +140,19 @@ export function userRoutes(api: ApiRouter): void {
     { noToken: true },
   );
 
-  api.post('logs/add', ({ p, db, now, teacherId, deviceUuid }) => {
-    const tp = p.text('tp', { maxLength: 32 });
-    const tm = p.int('tm', 0, 99_999_999_999);
-    const content = p.text('content', { maxLength: 4000, allowEmpty: true });
-    db.prepare(
-      'INSERT INTO usage_logs (teacher_id, tp, tm, content, device_uuid, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(teacherId, tp, tm, content, deviceUuid?.slice(0, 128) ?? null, now);
-    return undefined;
-  });
+  api.post(
+    'logs/add',
+    ({ p, db, now, teacherId, deviceUuid }) => {
+      const tp = p.text('tp', { maxLength: 32 });
+      const tm = p.int('tm', 0, 99_999_999_999);
+      const content = p.text('content', { maxLength: 4000, allowEmpty: true });
+      db.prepare(
+        'INSERT INTO usage_logs (teacher_id, tp, tm, content, device_uuid, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+      ).run(teacherId || null, tp, tm, content, deviceUuid?.slice(0, 128) ?? null, now);
+      return undefined;
+    },
+    { optionalToken: true },
+  );
 
   api.get('me/info', ({ db, teacherId, token }) => ({ user: userItem(db, teacherId, token) }));
 
