@@ -20,12 +20,14 @@ const levelItems = talentLevelChoices.map((c) => ({ value: c.code, label: c.name
 export interface ClassStudentEditPageProps {
   classID: number;
   studentID: number;
+  /** Tests hand in a model over a stand-in service. */
+  model?: ClassStudentEditProvide;
 }
 
 /** Chooses a member's talent level within the class. */
-export function ClassStudentEditPage({ classID, studentID }: ClassStudentEditPageProps) {
+export function ClassStudentEditPage({ classID, studentID, model: given }: ClassStudentEditPageProps) {
   const member = useClassStudentInfoProvide();
-  const [model] = useState(() => new ClassStudentEditProvide(classID, studentID));
+  const [model] = useState(() => given ?? new ClassStudentEditProvide(classID, studentID));
   const subs = useScreenSubscriptions();
 
   // The member detail's level is the one shown until the class record answers, and again whenever the
