@@ -55,7 +55,7 @@ describe('class list and class form', () => {
     }
   });
 
-  it('"出题" lists the template types in display order; a tap beside the list closes it', async () => {
+  it('"出题" lists the template types in display order; a tap beside the list closes it, a type opens the editor', async () => {
     const app = await openApp();
     try {
       const { page } = app;
@@ -80,6 +80,11 @@ describe('class list and class form', () => {
       await page.mouse.click(60, 400);
       await expect.poll(() => page.getByTestId('popup-layer').count()).toBe(0);
       expect(await page.getByTestId('class-info-page').count()).toBe(1);
+
+      await ui.side('出题').click();
+      await ui.popupItem('听心算').click();
+      await expect.poll(() => ui.title.innerText()).toBe('题目类型: 听心算');
+      expect(await page.getByTestId('popup-layer').count()).toBe(0);
     } finally {
       await app.close();
     }
