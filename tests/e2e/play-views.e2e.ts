@@ -33,6 +33,7 @@ describe('play screen in Chromium', () => {
       ['12+7-35', '答案: -16'],
       ['1,200+34', '答案: 1,234'],
     ]);
+    await play.screenshot('play-answer-list');
     const lines = session!.consoleLines.join('\n');
     expect(lines).toContain('xie_da_an.wav');
     expect(lines).toContain('闪算结束');
@@ -55,6 +56,14 @@ describe('play screen in Chromium', () => {
     await play.waitForAnswerList();
     expect((await play.answerRows()).length).toBe(formula.split(',').length);
     expect(session!.pageErrors).toEqual([]);
+  });
+
+  it('shows the answers of a multi-formula question on plates', async () => {
+    const play = await openPlay();
+    await play.open(5, { l_t: '0.3', ans_t: '2', ques_cnt: 2 }, ['12+3,40-5'], true);
+    await play.waitForState(2, 20000);
+    expect(await play.page.getByTestId('answer-plate').allTextContents()).toEqual(['15', '35']);
+    await play.screenshot('play-answers');
   });
 
   it('speaks the listening views with the character drawn', async () => {
