@@ -4,21 +4,28 @@ import type { FormulaWorkerLauncher } from './protocol';
 
 const entry = new URL('./formula.node-boot.mjs', import.meta.url);
 
-/** A worker_threads worker per formula, speaking the same handshake as the browser's module worker. */
-export const nodeFormulaWorkerLauncher: FormulaWorkerLauncher = {
-  start(bootPort, onError) {
-    const worker = new Worker(entry, { execArgv: [] });
-    let ended = false;
-    worker.on('error', (e) => onError(e instanceof Error ? e : new Error(String(e))));
-    worker.on('exit', (code) => {
-      if (!ended) onError(new Error(`formula worker stopped with code ${code}`));
-    });
-    worker.postMessage(bootPort, [bootPort as never]);
-    return {
-      terminate: () => {
-        ended = true;
-        void worker.terminate();
-      },
-    };
-  },
-};
+/**
+ * A worker_threads worker per formula, speaking the same handshake as the browser's module worker. The
+ * engine's console lines in the worker go to stderr, or nowhere when `silent`.
+ */
+export function createNodeFormulaWorkerLauncher(options: { silent?: boolean } = {}): FormulaWorkerLauncher {
+  return {
+    start(bootPort, onError) {
+      const worker = new Worker(entry, { execArgv: [], workerData: { silent: options.silent ?? false } });
+      let ended = false;
+      worker.on('error', (e) => onError(e instanceof Error ? e : new Error(String(e))));
+      worker.on('exit', (code) => {
+        if (!ended) onError(new Error(`formula worker stopped with code ${code}`));
+      });
+      worker.postMessage(bootPort, [bootPort as never]);
+      return {
+        terminate: () => {
+          ended = true;
+          void worker.terminate();
+        },
+      };
+    },
+  };
+}
+
+export const nodeFormulaWorkerLauncher = createNodeFormulaWorkerLauncher();
