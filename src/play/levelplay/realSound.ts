@@ -1,5 +1,4 @@
-import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
-import { loadAssetBytes } from '../../platform/index.ts';
+import { getAudioOutput, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
 import { AudioFilesPlayer } from '../audio/index.ts';
 import { type PlaySound, setPlaySound } from '../views/sound.ts';
 import { now, OneShot } from '../views/ticker.ts';
