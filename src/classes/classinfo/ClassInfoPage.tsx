@@ -3,16 +3,13 @@ import type { Subscription } from 'rxjs';
 import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import {
-  PopupMenuLayer,
-  type PopupMenuLayerItem,
-  PopupMenuLayerProvide,
-} from '../../app/screens/popupMenuLayer/index.ts';
+import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
 import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
 import { ClassquestionListPage, ClassStudentClassquestionStaticsPage, SendClassquestionPage } from '../links.tsx';
+import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 
 function MemberRow({ student, onClick }: { student: JsonObject; onClick: (s: JsonObject) => void }) {
@@ -53,17 +50,6 @@ function MemberList({ model, onClickStudent }: { model: ClassInfoProvide; onClic
       ))}
     </div>
   );
-}
-
-function TmplTypeLayer({
-  layer,
-  onSelect,
-}: {
-  layer: PopupMenuLayerProvide;
-  onSelect: (i: PopupMenuLayerItem) => void;
-}) {
-  const closed = useSelector(layer, (m) => m.closed);
-  return closed ? null : <PopupMenuLayer model={layer} onSelectItem={onSelect} />;
 }
 
 const logError = (e: unknown) => console.log('catch2 error = ', e);
@@ -147,7 +133,7 @@ export function ClassInfoPage({ classID, className }: ClassInfoPageProps) {
         className ?? '',
         '班级成员列表',
       )}
-      <TmplTypeLayer layer={layer} onSelect={onClickNewClassquestionTmplType} />
+      <PopupMenuOverlay layer={layer} onSelect={onClickNewClassquestionTmplType} />
     </div>
   );
 }

@@ -1,13 +1,8 @@
-import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import {
-  createHomeContentView,
-  createPromptLabel,
-  IconAssets,
-  showQivAlertDialog,
-  useSelector,
-} from '../../app/kit/index.ts';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { createHomeContentView, IconAssets, showQivAlertDialog, useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { getTalentLevelName, useScreenSubscriptions } from '../common.ts';
+import { Field } from '../parts.tsx';
 import { ChangeStudentStageprogressPage } from '../stageprogress/ChangeStudentStageprogressPage.tsx';
 import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';
 import { ClassStudentInfoProvide } from './ClassStudentInfoProvide.ts';
@@ -23,17 +18,6 @@ export function useClassStudentInfoProvide(): ClassStudentInfoProvide {
 
 export function ClassStudentInfoScope({ model, children }: { model: ClassStudentInfoProvide; children: ReactNode }) {
   return <ClassStudentInfoContext.Provider value={model}>{children}</ClassStudentInfoContext.Provider>;
-}
-
-const valueText: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'nowrap' };
-
-function Field({ title, value, half }: { title: string; value: string; half?: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', width: half ? 232 : undefined }}>
-      {createPromptLabel(title)}
-      <span style={valueText}>{value}</span>
-    </div>
-  );
 }
 
 function MemberContent({ model, onChangeStage }: { model: ClassStudentInfoProvide; onChangeStage: () => void }) {

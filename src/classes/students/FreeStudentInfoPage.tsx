@@ -1,37 +1,16 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import {
-  createHomeContentView,
-  createPromptLabel,
-  IconAssets,
-  showQivAlertDialog,
-  showToast,
-  useSelector,
-} from '../../app/kit/index.ts';
+import { useEffect, useRef, useState } from 'react';
+import { createHomeContentView, IconAssets, showQivAlertDialog, showToast, useSelector } from '../../app/kit/index.ts';
 import { dialogRoute, push } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import {
-  PopupMenuLayer,
-  type PopupMenuLayerItem,
-  PopupMenuLayerProvide,
-} from '../../app/screens/popupMenuLayer/index.ts';
+import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { useScreenSubscriptions } from '../common.ts';
+import { Field, PopupMenuOverlay } from '../parts.tsx';
 import { FreeStudentInfoProvide } from './FreeStudentsProvide.ts';
 import { TransferStudentPage } from './TransferStudentPage.tsx';
 
 /** How long "转班成功" stays readable before the detail goes. */
 export const TRANSFER_DONE_DELAY_MS = 500;
-
-const valueText: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'nowrap' };
-
-function Field({ title, value, half }: { title: string; value: string; half?: boolean }) {
-  return (
-    <div style={{ display: 'flex', alignItems: 'center', width: half ? 232 : undefined }}>
-      {createPromptLabel(title)}
-      <span style={valueText}>{value}</span>
-    </div>
-  );
-}
 
 function StudentContent({ model }: { model: FreeStudentInfoProvide }) {
   useSelector(model, (m) => m.version);
@@ -53,11 +32,6 @@ function StudentContent({ model }: { model: FreeStudentInfoProvide }) {
       <Field title="有效日期" value={model.expireAtTimeStr} />
     </div>
   );
-}
-
-function ClassPicker({ layer, onSelect }: { layer: PopupMenuLayerProvide; onSelect: (i: PopupMenuLayerItem) => void }) {
-  const closed = useSelector(layer, (m) => m.closed);
-  return closed ? null : <PopupMenuLayer model={layer} onSelectItem={onSelect} />;
 }
 
 /** One free student: put into a class, hand to another teacher, or delete. */
@@ -127,7 +101,7 @@ export function FreeStudentInfoPage({ studentID }: { studentID: number }) {
         ],
         '自由学生信息',
       )}
-      <ClassPicker layer={layer} onSelect={onClickClassItem} />
+      <PopupMenuOverlay layer={layer} onSelect={onClickClassItem} />
     </div>
   );
 }
