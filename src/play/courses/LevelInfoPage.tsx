@@ -1,0 +1,105 @@
+import { type ReactNode, useState } from 'react';
+import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/index.ts';
+import { push } from '../../app/nav/index.ts';
+import { LevelPlayPage } from '../levelplay/index.ts';
+import { popCourseView } from './CourseTreeGrid.tsx';
+import { LevelInfoProvide } from './LevelInfoProvide.ts';
+import { type LevelInfoRow, levelInfoLines, levelInfoRows } from './levelInfoRows.ts';
+import { useLoadOnMount } from './useLoadOnMount.ts';
+
+export interface LevelInfoPageProps {
+  levelID: number;
+  levelName: string;
+  model?: LevelInfoProvide;
+}
+
+const CELL_W = 232;
+const CELL_H = 32;
+
+function createPromptLabel(title: string): ReactNode {
+  return (
+    <span style={{ display: 'inline-flex', flex: 'none' }}>
+      <span
+        data-testid="level-info-label"
+        style={{ width: 140, textAlign: 'right', color: 'rgb(207, 118, 0)', fontSize: 18, whiteSpace: 'nowrap' }}
+      >
+        {title}
+      </span>
+      <span style={{ width: 12 }} />
+    </span>
+  );
+}
+
+function createAttributeValue(row: LevelInfoRow): ReactNode {
+  return (
+    <div
+      data-testid="level-info-cell"
+      style={{ width: CELL_W, height: CELL_H, display: 'flex', alignItems: 'center', flex: 'none' }}
+    >
+      {createPromptLabel(row.label)}
+      <span data-testid="level-info-value" style={{ color: '#000', fontSize: 18, whiteSpace: 'nowrap' }}>
+        {row.value}
+      </span>
+    </div>
+  );
+}
+
+function createLine(left: LevelInfoRow, right: LevelInfoRow, key: number): ReactNode {
+  return (
+    <div key={key} data-testid="level-info-line" style={{ display: 'flex', justifyContent: 'space-between' }}>
+      {createAttributeValue(left)}
+      {createAttributeValue(right)}
+    </div>
+  );
+}
+
+function createLineSingleCol(row: LevelInfoRow, key: number): ReactNode {
+  return (
+    <div key={key} data-testid="level-info-line" style={{ display: 'flex' }}>
+      {createAttributeValue(row)}
+    </div>
+  );
+}
+
+/** Rebuilt on every notification of the model, so the rows follow the reply. */
+function LevelInfoLines({ model }: { model: LevelInfoProvide }) {
+  useSelector(model, (m) => m.version);
+  const _tmplArgShowDataList = levelInfoRows({
+    questionTmpType: model.questionTmpType,
+    questionTmpTypeStr: model.questionTmpTypeStr,
+    questionCount: model.questionCount,
+    questionType: model.questionType,
+    tmplArgs: model.tmplArgs,
+  });
+  return (
+    <div data-testid="level-info" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+      {levelInfoLines(_tmplArgShowDataList).map(([left, right], i) =>
+        right ? createLine(left, right, i) : createLineSingleCol(left, i),
+      )}
+    </div>
+  );
+}
+
+/** What a level holds, and its demonstration on the play screen. */
+export function LevelInfoPage({ levelID, levelName, model: given }: LevelInfoPageProps) {
+  const [model] = useState(() => given ?? new LevelInfoProvide());
+  useLoadOnMount(() => model.fetchLevelInfo(levelID));
+
+  // Allowed before the reply: the play screen decides what an unloaded level (type 0, nothing to play) shows.
+  const _onPressShowTest = () =>
+    void push(LevelPlayPage.fixFormulasPage(model.questionTmpType, model.tmplArgs, model.formulasToShow));
+
+  return (
+    <div data-testid="level-info-page" style={{ position: 'absolute', inset: 0 }}>
+      {createHomeContentView(
+        <LevelInfoLines model={model} />,
+        [
+          { title: '返回', icon: IconAssets.icon_08, onPressed: popCourseView },
+          { title: '演示', icon: IconAssets.icon_19, onPressed: _onPressShowTest },
+        ],
+        levelName,
+        levelName,
+      )}
+    </div>
+  );
+}
