@@ -124,4 +124,26 @@ describe('update on Android', () => {
       await app.close();
     }
   });
+
+  it('still checks when the check reaches the screens only after the login screen is up', async () => {
+    const app = await openApp({ os: 'android', settings: { android: { verName: '1.0.1', updateInfo: NOTES } } });
+    try {
+      const { page } = app;
+      let delayed = false;
+      await page.route('**/_app/registerUpdateChecks-*.js', async (route) => {
+        delayed = true;
+        await new Promise((resolve) => setTimeout(resolve, 2_500));
+        await route.continue();
+      });
+      await page.reload();
+      await page.getByTestId('login-page').waitFor();
+      const flow = new UpdateFlow(page);
+      expect([delayed, await flow.tip.count()]).toEqual([true, 0]);
+      await flow.tip.waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect(await flow.tip.count()).toBe(1);
+    } finally {
+      await app.close();
+    }
+  });
 });
