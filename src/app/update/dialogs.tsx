@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { currentOs } from '../../platform/index.ts';
 import { AppConfig } from '../config/AppConfig.ts';
 import { AlertDialog, accentOrange, createNormalBigButton, Picture, PicturePaths, useSelector } from '../kit/index.ts';
@@ -124,7 +124,7 @@ function DownloadStatusArea({ provider }: { provider: DownloadingProvider }) {
   const status = useSelector(provider, (p) => p.downloadTaskStatus);
   const progress = useSelector(provider, (p) => p.downloadProgress);
   const installError = useSelector(provider, (p) => p.installError);
-  let content: React.ReactNode = null;
+  let content: ReactNode = null;
   if (status === 0 || status === 2) {
     content = (
       <>
