@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, type TestOs } from './fixtures.ts';
 import { LauncherScreen } from './pages/LauncherScreen.ts';
@@ -26,15 +27,18 @@ describe('start-up', () => {
     try {
       const launcher = new LauncherScreen(app.page);
       // Only iOS asks the review manifest; hold the answer so the launcher can be seen, then fail it.
-      let release: (fail: boolean) => void = () => {};
-      await app.page.route(REVIEW_MANIFEST, (route) => {
-        release = (fail) => void (fail ? route.fulfill({ status: 503, body: 'down' }) : route.continue());
-      });
-      // The first start already found "not under review" and remembers it; forget that so the check runs again.
-      await app.page.evaluate(() => localStorage.clear());
+      // Start-up and the launcher each ask; every request is held until the text was seen, then all fail.
+      const held: Route[] = [];
+      let failing = false;
+      const fail = (route: Route) => route.fulfill({ status: 503, body: 'down' });
+      await app.page.route(REVIEW_MANIFEST, (route) => (failing ? fail(route) : void held.push(route)));
+      // The first start found "not under review" and remembers it, possibly only a moment from now; the new
+      // document forgets it before the app runs, so the check is asked again.
+      await app.page.addInitScript(() => localStorage.clear());
       await app.page.reload();
       await launcher.waitForStatus('加载中 ...');
-      release(true);
+      failing = true;
+      for (const route of held.splice(0)) await fail(route);
       await launcher.waitForStatus('网络检测出错, 请点击屏幕重试');
 
       await app.page.unroute(REVIEW_MANIFEST);
