@@ -115,7 +115,7 @@ describe('class list and class form', () => {
       }
 
       await ui.side('课程').click();
-      await expect.poll(() => ui.classList.count()).toBe(0);
+      await page.getByTestId('course-list-page').waitFor();
       expect(await page.locator('[data-route=qiv-alert]').count()).toBe(0);
       await ui.side('返回').click();
 

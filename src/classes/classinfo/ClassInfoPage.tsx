@@ -8,7 +8,7 @@ import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
 import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
-import { ClassquestionListPage, ClassStudentClassquestionStaticsPage, SendClassquestionPage } from '../links.tsx';
+import { ClassquestionListPage, ClassStudentClassquestionStaticsPage, SendClassquestionPage } from '../links.ts';
 import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 

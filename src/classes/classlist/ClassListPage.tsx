@@ -8,7 +8,7 @@ import { AppLoginState, UserTools } from '../../app/session/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassInfoPage } from '../classinfo/ClassInfoPage.tsx';
 import { intOf, textOf } from '../common.ts';
-import { CourseListPage } from '../links.tsx';
+import { CourseListPage } from '../links.ts';
 import { FreeStudentsPage } from '../students/FreeStudentsPage.tsx';
 import { ClassListProvide, classGridRows } from './ClassListProvide.ts';
 
