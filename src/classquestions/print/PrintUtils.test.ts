@@ -16,6 +16,7 @@ beforeAll(() => {
 const formula = (terms: number, seed = 1) => Array.from({ length: terms }, (_, i) => String(seed * 100 + i)).join('+');
 const formulas = (count: number, terms: number) => Array.from({ length: count }, (_, i) => formula(terms, i + 1));
 
+const BLANK = ' ';
 const cellText = (cell: unknown) => (cell as ContentText).text;
 const tableOf = (c: Content) => c as ContentTable;
 /** Tables of one question page (page frame: number, title, then the stack of tables). */
@@ -83,7 +84,7 @@ describe('question pages', () => {
     const last = tables[2].table.body;
     expect(last).toHaveLength(3);
     expect(last[2]).toHaveLength(8);
-    expect(last[1].slice(1).map(cellText)).toEqual(Array(7).fill(' '));
+    expect(last[1].slice(1).map(cellText)).toEqual(Array(7).fill(BLANK));
   });
 
   it('81 formulas: the second page starts at number 81 and is numbered 2', () => {
@@ -100,7 +101,7 @@ describe('question pages', () => {
     const table = buildQuestionUnitTable(['12+1234-5', ''], 0);
     const lines = (cell: unknown) => (cell as ContentStack).stack.map(cellText);
     expect(table.table.body[0].slice(0, 2).map(cellText)).toEqual(['1', '2']);
-    expect(lines(table.table.body[1][0])).toEqual(['12 ', '1,234 ', '-5 ']);
+    expect(lines(table.table.body[1][0])).toEqual(['12', '1,234', '-5'].map((l) => l + BLANK));
     expect(lines(table.table.body[1][1])).toEqual([]);
   });
 
@@ -127,7 +128,7 @@ describe('answer pages', () => {
     const second = tablesOf(pages[1])[0].table.body;
     expect(second.map((row) => row.map(cellText))).toEqual([
       ['177', '', '', '', '', '', '', ''],
-      ['176,000 ', '', '', '', '', '', '', ''],
+      [`176,000${BLANK}`, '', '', '', '', '', '', ''],
     ]);
   });
 

@@ -42,8 +42,8 @@ const HELVETICA_WIDTHS: Record<string, number> = {
 const TIMES_DIGIT_WIDTH = 500;
 const FONT_SIZE = 12;
 /**
- * Lines are set to the glyphs' own height without the fonts' extra line gap: with the gap, ten blocks of
- * two-term formulas (the row budget's 50 rows) no longer fit on one A4 sheet.
+ * Formula lines are set to the glyphs' own height without the font's extra line gap: with the gap, ten blocks
+ * of two-term formulas (the row budget's 50 rows) no longer fit on one A4 sheet.
  */
 const CELL_LINE_HEIGHT = 0.75;
 
@@ -77,7 +77,6 @@ export function titleCell(text: string): Content {
     alignment: 'center',
     font: TIMES_FONT,
     fontSize: FONT_SIZE,
-    lineHeight: CELL_LINE_HEIGHT,
     margin: [0, 1, 0, 0],
   };
 }
@@ -85,6 +84,8 @@ export function titleCell(text: string): Content {
 export function contentCell(text: string): Content {
   return {
     text: `${text} `,
+    // the trailing blank keeps the number off the cell's right border; the writer drops it unless told not to
+    preserveTrailingSpaces: true,
     alignment: 'right',
     ...textStyle(),
     lineHeight: CELL_LINE_HEIGHT,

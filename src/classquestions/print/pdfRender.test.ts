@@ -72,4 +72,10 @@ describe('rendered worksheet', () => {
     expect(lastAnswers).toContain('177');
     expect(lastAnswers).toContain('1,000,176');
   });
+
+  it('the tallest printable formula (47 terms) stays on its one sheet', async () => {
+    const doc = await render('tallest', [Array.from({ length: 47 }, (_, i) => String(100000 + i)).join('-')]);
+    expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([1, 1, 2]);
+    expect(doc.pageText(1)).toContain('-100,046');
+  });
 });
