@@ -1,0 +1,104 @@
+// 发送 in the class-question editor for 50 questions of 5 lines with two formula types (直加, 满五加), in
+// Chromium against the development server: the time from the press to the student chooser, which appears
+// when the record is handed over, and the longest main-thread stall meanwhile (long tasks and the largest
+// gap between animation frames). Goals: under 2 s; no frame longer than 50 ms.
+import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { startServer } from '../server/start.ts';
+import { ClassquestionScreens } from '../tests/e2e/pages/classquestions.ts';
+
+const RUNS = 5;
+
+function chromiumPath(): string {
+  const candidates = [
+    process.env.CHROMIUM_PATH,
+    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]),
+  ];
+  for (const c of candidates) {
+    if (!c) continue;
+    try {
+      accessSync(c, constants.X_OK);
+      return c;
+    } catch {}
+  }
+  throw new Error('Chromium not found');
+}
+
+// Plain script text: the TypeScript loader would otherwise inject helpers the page does not have.
+const WATCH = `(() => {
+  const m = { pressedAt: null, chooserAt: null, longTasks: [], maxFrameGap: 0 };
+  window.cqBench = m;
+  let last = null;
+  const frame = (ts) => {
+    if (m.pressedAt !== null && m.chooserAt === null && last !== null) m.maxFrameGap = Math.max(m.maxFrameGap, ts - last);
+    last = ts;
+    if (m.chooserAt === null) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (m.pressedAt !== null && m.chooserAt === null) m.longTasks.push(e.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  } catch {}
+  document.addEventListener('click', (e) => {
+    const b = e.target instanceof Element ? e.target.closest('button[aria-label="发送"]') : null;
+    if (b && m.pressedAt === null) m.pressedAt = performance.now();
+  }, true);
+  new MutationObserver(() => {
+    if (m.pressedAt !== null && m.chooserAt === null && document.querySelector('[data-testid="student-chooser"]')) {
+      m.chooserAt = performance.now();
+    }
+  }).observe(document.body, { subtree: true, childList: true });
+})()`;
+
+async function main() {
+  const outDir = mkdtempSync(join(tmpdir(), 'cq-bench-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: outDir });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  try {
+    const page = await browser.newPage({ viewport: { width: 1024, height: 768 } });
+    await page.goto(`${server.url}/`);
+    const cq = new ClassquestionScreens(page);
+    await cq.signInAndOpenClass('13800138000', 'demo123', '一年级珠心算A班');
+    await cq.startClassquestion('看心算');
+    const figures: { ms: number; longest: number; gap: number }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await cq.setArg('__questionCount', '50');
+      await cq.setArg('l_cnt', '5');
+      await cq.tickFormulaTypes([1, 3]);
+      await page.evaluate(WATCH);
+      await cq.rightButton('发送').click();
+      await page.getByTestId('student-chooser').waitFor({ timeout: 120_000 });
+      const m = (await page.evaluate('window.cqBench')) as {
+        pressedAt: number;
+        chooserAt: number;
+        longTasks: number[];
+        maxFrameGap: number;
+      };
+      figures.push({ ms: m.chooserAt - m.pressedAt, longest: Math.max(0, ...m.longTasks), gap: m.maxFrameGap });
+      console.log(
+        `run ${run + 1}: ${(m.chooserAt - m.pressedAt).toFixed(0)} ms press to chooser; ` +
+          `${m.longTasks.length} long tasks, longest ${Math.max(0, ...m.longTasks).toFixed(0)} ms; ` +
+          `largest frame gap ${m.maxFrameGap.toFixed(0)} ms`,
+      );
+      await cq.rightButton('返回').click();
+      await page.getByTestId('create-classquestion').waitFor();
+    }
+    const sorted = [...figures].sort((a, b) => a.ms - b.ms);
+    const median = sorted[Math.floor(sorted.length / 2)];
+    console.log(
+      `发送 of 50 questions (5 lines, 直加+满五加): median ${median?.ms.toFixed(0)} ms (goal < 2000 ms); ` +
+        `worst frame gap ${Math.max(...figures.map((f) => f.gap)).toFixed(0)} ms, ` +
+        `longest task ${Math.max(...figures.map((f) => f.longest)).toFixed(0)} ms (goal <= 50 ms)`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
