@@ -52,8 +52,12 @@ describe('wire form', () => {
     ['sms code', () => api.smscodeRequest('138'), 'mobile=138&type=forgotPwd'],
     [
       'stage progress, in its field order',
-      () => api.meClassStudentStageprogressChange(3, 4, { 9: { stage: 1 } }),
-      `student=4&class=3&stageprogress=${encodeURIComponent('{"courses":{"9":{"stage":1}}}').replace(/%20/g, '+')}`,
+      () =>
+        api.meClassStudentStageprogressChange(3, 4, [
+          [15, 40],
+          [3, 7],
+        ]),
+      `student=4&class=3&stageprogress=${encodeURIComponent('{"courses":{"15":40,"3":7}}')}`,
     ],
   ])('%s', async (_n, call, body) => {
     await firstValueFrom(call());

@@ -30,6 +30,15 @@ export interface ClassquestionsAddRequest {
 const id = (v: Id): string => String(v);
 
 /**
+ * Written by hand because a JavaScript object puts integer-like keys in ascending order, and the server
+ * reads the courses in the order it listed them.
+ */
+export function stageprogressChangeValue(courses: ReadonlyArray<readonly [courseID: Id, stageID: Id]>): string {
+  const members = courses.map(([course, stage]) => `${JSON.stringify(id(course))}:${JSON.stringify(stage)}`);
+  return `{"courses":{${members.join(',')}}}`;
+}
+
+/**
  * Every reply stream is made from one promise, so the token reaction and the mapping run once per request
  * however many listeners there are (or none), and the request is under way before anyone subscribes.
  */
@@ -153,12 +162,19 @@ export class ApiService {
     );
   }
 
-  /** `courses` is the map of changed courses; it travels as the JSON text of {"courses": ...}. */
-  meClassStudentStageprogressChange(classId: Id, student: Id, courses: unknown): Observable<APITargetResponse> {
+  /**
+   * `courses` lists the changed courses as (course id, stage id) in the order the server listed them; it
+   * travels as {"courses":{"<course id>":<stage id>,...}}.
+   */
+  meClassStudentStageprogressChange(
+    classId: Id,
+    student: Id,
+    courses: ReadonlyArray<readonly [courseID: Id, stageID: Id]>,
+  ): Observable<APITargetResponse> {
     return this.userPost('me/class/student/stageprogress/change', {
       student: id(student),
       class: id(classId),
-      stageprogress: JSON.stringify({ courses }),
+      stageprogress: stageprogressChangeValue(courses),
     });
   }
 

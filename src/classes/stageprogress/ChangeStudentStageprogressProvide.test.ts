@@ -1,12 +1,9 @@
 import { firstValueFrom, of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
+import { stageprogressChangeValue } from '../../app/api/ApiService.ts';
 import type { APITargetResponse } from '../../app/net/index.ts';
 import { positionText } from './ChangeStudentStageprogressPage.tsx';
-import {
-  ChangeStudentStageprogressProvide,
-  type StageprogressApi,
-  stageprogressChangeText,
-} from './ChangeStudentStageprogressProvide.ts';
+import { ChangeStudentStageprogressProvide, type StageprogressApi } from './ChangeStudentStageprogressProvide.ts';
 
 // Course ids deliberately out of numeric order: the value must keep the reply's order.
 const reply = {
@@ -39,7 +36,9 @@ const reply = {
 function setup(data: unknown = reply) {
   const api = {
     meClassStudentStageprogress: vi.fn(() => of(data as Record<string, unknown>)),
-    userPost: vi.fn(() => of({} as APITargetResponse)),
+    meClassStudentStageprogressChange: vi.fn(
+      (_c: number, _s: number, _courses: ReadonlyArray<readonly [number, number]>) => of({} as APITargetResponse),
+    ),
   } satisfies StageprogressApi;
   const m = new ChangeStudentStageprogressProvide(api as unknown as StageprogressApi);
   return { api, m };
@@ -53,11 +52,9 @@ async function loaded() {
 
 async function sentValue(api: ReturnType<typeof setup>['api'], m: ChangeStudentStageprogressProvide) {
   await firstValueFrom(m.commitClassStudentStageProgress(2, 5));
-  const calls = api.userPost.mock.calls as unknown as Array<[string, Record<string, string>]>;
-  const [path, body] = calls[0];
-  expect(path).toBe('me/class/student/stageprogress/change');
-  expect([body.class, body.student]).toEqual(['2', '5']);
-  return body.stageprogress;
+  const [classID, studentID, courses] = api.meClassStudentStageprogressChange.mock.calls[0];
+  expect([classID, studentID]).toEqual([2, 5]);
+  return stageprogressChangeValue(courses);
 }
 
 describe('stage-progress reply', () => {
@@ -90,7 +87,7 @@ describe('stage-progress change value', () => {
   it('without a pick nothing is sent', async () => {
     const { api, m } = await loaded();
     await expect(firstValueFrom(m.commitClassStudentStageProgress(2, 5))).rejects.toBe('您没有修改任何数据');
-    expect(api.userPost).not.toHaveBeenCalled();
+    expect(api.meClassStudentStageprogressChange).not.toHaveBeenCalled();
   });
 
   it('one course changed to stage 40', async () => {
@@ -120,6 +117,6 @@ describe('stage-progress change value', () => {
   });
 
   it('writes the same compact JSON a standard encoder would', () => {
-    expect(stageprogressChangeText([[1, 2]])).toBe(JSON.stringify({ courses: { 1: 2 } }));
+    expect(stageprogressChangeValue([[1, 2]])).toBe(JSON.stringify({ courses: { 1: 2 } }));
   });
 });

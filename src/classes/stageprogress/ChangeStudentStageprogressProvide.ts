@@ -4,7 +4,7 @@ import { BaseProvide } from '../../app/kit/index.ts';
 import { type APITargetResponse, isJsonObject, type JsonObject } from '../../app/net/index.ts';
 import { intOf, textOf } from '../common.ts';
 
-export type StageprogressApi = Pick<ApiService, 'meClassStudentStageprogress' | 'userPost'>;
+export type StageprogressApi = Pick<ApiService, 'meClassStudentStageprogress' | 'meClassStudentStageprogressChange'>;
 
 export interface CourseStagePair {
   courseID: number;
@@ -18,16 +18,6 @@ function listOf(map: JsonObject, key: string, what: string): JsonObject[] {
   const v = map[key];
   if (!Array.isArray(v)) throw new StageprogressFormatError(`学习进度数据有误：缺少${what}`);
   return v.filter(isJsonObject);
-}
-
-/**
- * The change value: {"courses":{"<course id>":<stage id>,...}} with the courses in the given order. Written
- * by hand because a JavaScript object puts integer-like keys in ascending order, not in the order the
- * server listed the courses.
- */
-export function stageprogressChangeText(changes: ReadonlyArray<[courseID: number, stageID: number]>): string {
-  const members = changes.map(([course, stage]) => `${JSON.stringify(String(course))}:${JSON.stringify(stage)}`);
-  return `{"courses":{${members.join(',')}}}`;
 }
 
 /** A member's stage per course, the stages to pick from, and which courses the teacher changed. */
@@ -109,10 +99,6 @@ export class ChangeStudentStageprogressProvide extends BaseProvide {
   commitClassStudentStageProgress(classID: number, studentID: number): Observable<APITargetResponse> {
     const changes = this.changedCourses();
     if (changes.length === 0) return throwError(() => '您没有修改任何数据');
-    return this._api.userPost('me/class/student/stageprogress/change', {
-      student: String(studentID),
-      class: String(classID),
-      stageprogress: stageprogressChangeText(changes),
-    });
+    return this._api.meClassStudentStageprogressChange(classID, studentID, changes);
   }
 }
