@@ -1,4 +1,4 @@
-import { type CSSProperties, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { accentOrange, createHomeContentView, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import {
@@ -124,6 +124,15 @@ export function CreateClassquestionPage({ tmplType, callback }: CreateClassquest
   const [menuRow, setMenuRow] = useState<GridRow | null>(null);
   const menuClosed = useSelector(menu, (m) => m.closed);
   const isGenerating = useSelector(model, (m) => m.isGenerating);
+  // A generation outlives an editor that was left meanwhile; its result must not open a preview or a
+  // chooser over whatever screen is shown by then.
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const openRow = (row: GridRow) => {
     if (row.key === 'ap_tps') {
@@ -153,10 +162,11 @@ export function CreateClassquestionPage({ tmplType, callback }: CreateClassquest
     } catch (e) {
       model.isGenerating = false;
       console.error('generation failed', e);
-      if (kind === 'send') showToast(`生成错误: ${errorText(e)}`);
+      if (kind === 'send' && mounted.current) showToast(`生成错误: ${errorText(e)}`);
       return;
     }
     model.isGenerating = false;
+    if (!mounted.current) return;
     if (model.formulas.length === 0) {
       showToast('生成题目失败，请检查设置');
       return;

@@ -9,10 +9,16 @@ import { HomeMainProvide } from '../../app/screens/home/index';
 import { SendClassquestionPage } from './SendClassquestionPage';
 import { type SendClassquestionApi, SendClassquestionProvide } from './SendClassquestionProvide';
 
-const generated = vi.hoisted(() => ({ answers: [] as string[], calls: 0, fail: null as Error | null }));
+const generated = vi.hoisted(() => ({
+  answers: [] as string[],
+  calls: 0,
+  fail: null as Error | null,
+  gate: null as Promise<void> | null,
+}));
 vi.mock('../formulaSource', () => ({
   engineFormulaGenerator: async () => {
     generated.calls++;
+    if (generated.gate) await generated.gate;
     if (generated.fail) throw generated.fail;
     return generated.answers.shift() ?? `${generated.calls}+${generated.calls}`;
   },
@@ -53,6 +59,7 @@ beforeEach(() => {
   generated.answers = [];
   generated.calls = 0;
   generated.fail = null;
+  generated.gate = null;
   played.length = 0;
   openedDetails.length = 0;
 });
@@ -204,6 +211,22 @@ describe('editor', () => {
     await act(async () => fireEvent.click(timed()));
     await act(async () => fireEvent.click(screen.getByText('CANCEL')));
     expect(screen.queryByTestId('send-time-box')).toBeNull();
+  });
+  it('ignores a second press while generating, and a generation that ends after the editor was left', async () => {
+    let open: () => void = () => {};
+    generated.gate = new Promise((r) => {
+      open = r;
+    });
+    const model = new SendClassquestionProvide(api(() => NEVER));
+    const view = show(model);
+    await press('观看');
+    expect(screen.getByTestId('busy-spinner')).toBeTruthy();
+    await press('发送');
+    expect(generated.calls).toBe(1);
+    view.unmount();
+    await act(async () => open());
+    expect(played).toEqual([]);
+    expect(model.isEdittingQuestion).toBe(true);
   });
 });
 
