@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { FormulaItem, generateFormula2, hasCapacityForDistinctNumbers, prepareNumberBits } from './formulaGen2';
+import { GenerateAbTypeStatics } from './abacusRules';
+import {
+  FormulaItem,
+  FormulaSearch,
+  generateFormula2,
+  hasCapacityForDistinctNumbers,
+  prepareNumberBits,
+  rodsCanBeWorkedWithoutCarries,
+  TryDuplicateNumberPolicy,
+} from './formulaGen2';
 import { RandomSource } from './random';
 import { replayFormula } from './testing/replay';
 
@@ -141,20 +150,71 @@ describe('abacus-rule generator over many seeds', () => {
     try {
       // Eleven six-digit lines cannot all be taken away from the first.
       expect(generateFormula2([2, 4, 6, 8], [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6], RandomSource.create(3))).toBeUndefined();
-      // Ten one-digit lines: only nine one-digit numbers exist.
-      expect(generateFormula2([1, 3], new Array(10).fill(1), RandomSource.create(3))).toBeUndefined();
     } finally {
       console.log = log;
     }
-    expect(lines.filter((l) => l.startsWith('第一次检测失败'))).toHaveLength(4 + 3);
-    expect(lines).toContain('肯定有重复数字 [1,1,1,1,1,1,1,1,1,1] [1,3]');
+    expect(lines).toEqual([
+      '第一次检测失败 NoDuplicateNumbers, 尝试下一个}',
+      '第一次检测失败 NoNeighborDuplicateNumbers, 尝试下一个}',
+      '第一次检测失败 NoNeighborDuplicateSignedNumbers, 尝试下一个}',
+      '第一次检测失败 CanDuplicateNumbers, 尝试下一个}',
+    ]);
   });
 
-  it('stops at its budget', () => {
+  it('does not try for distinct numbers when there are not enough of them', () => {
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (m: string) => lines.push(m);
+    try {
+      // Twenty one-digit lines with carries allowed: only nine one-digit numbers exist.
+      const f = generateFormula2([5], new Array(20).fill(1), RandomSource.create(3))!;
+      expect(replayFormula(f.toString(), [5]).badSteps).toEqual([]);
+    } finally {
+      console.log = log;
+    }
+    expect(lines[0]).toBe(`肯定有重复数字 ${JSON.stringify(new Array(20).fill(1))} [5]`);
+    expect(lines.some((l) => l.includes('NoDuplicateNumbers,'))).toBe(false);
+  });
+
+  it('turns away at once what no rod can take without carries', () => {
     const start = Date.now();
-    // Direct subtraction alone cannot take seven four-digit numbers: the search runs until its budget ends.
-    expect(quiet(() => generateFormula2([2], [4, 4, 4, 4, 4, 4, 4], RandomSource.create(5), 50))).toBeUndefined();
-    expect(Date.now() - start).toBeLessThan(2000);
+    // Direct subtraction takes at most five more non-zero digits from a rod: seven four-digit lines are too many.
+    expect(quiet(() => generateFormula2([2], [4, 4, 4, 4, 4, 4, 4], RandomSource.create(5)))).toBeUndefined();
+    expect(quiet(() => generateFormula2([1, 3], new Array(10).fill(1), RandomSource.create(5)))).toBeUndefined();
+    expect(Date.now() - start).toBeLessThan(1000);
+  });
+
+  it.each([
+    [[1], [4, 4, 4, 4, 4], true],
+    [[1], [4, 4, 4, 4, 4, 4], false],
+    [[2], [2, 1, 1, 1, 1, 1], true],
+    [[2], [2, 2, 2, 2, 2, 2, 2], false],
+    [[1, 3], new Array(9).fill(1), true],
+    [[1, 3], new Array(10).fill(1), false],
+    [[1, 2, 3, 4], new Array(30).fill(2), true],
+    [[1, 3, 5], new Array(30).fill(1), true],
+  ])('rods under %j can take digit counts %j: %s', (allowed, bits, ok) => {
+    expect(rodsCanBeWorkedWithoutCarries(allowed, bits)).toBe(ok);
+  });
+
+  it('unwinds as soon as its deadline passes', () => {
+    let clock = 0;
+    const bits = new Array(50).fill(6);
+    const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas([5, 7]);
+    const search = new FormulaSearch(
+      bits,
+      FormulaItem.create(bits.length, 6),
+      TryDuplicateNumberPolicy.NoDuplicateNumbers,
+      RandomSource.create(1),
+      [5, 7, 1, 3],
+      100,
+      Number.POSITIVE_INFINITY,
+      () => clock++,
+    );
+    // A formula of 50 lines needs hundreds of steps; the clock passes the deadline after about a hundred.
+    expect(search.run(stats)).toBe(false);
+    expect(search.stoppedOnStepLimit).toBe(false);
+    expect(clock).toBeLessThan(130);
   });
 });
 

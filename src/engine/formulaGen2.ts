@@ -342,6 +342,43 @@ export class FormulaSearch {
   }
 }
 
+/**
+ * Whether every rod can be worked at all when no allowed operation carries or borrows (only 1 to 4): each rod
+ * then stands alone, so the rod values each line can leave behind are followed line by line, every
+ * leading digit non-zero. With direct additions alone, for instance, a rod takes at most five more
+ * non-zero digits after its first; without this test such a setting would only fail once every policy had
+ * spent its whole budget.
+ */
+export function rodsCanBeWorkedWithoutCarries(allowedTypes: readonly number[], numberBits: readonly number[]): boolean {
+  if (allowedTypes.length === 0 || allowedTypes.some((t) => t > 4)) return true;
+  const width = Math.max(...numberBits);
+  const lead = numberBits.map((c) => width - c);
+  for (let p = 0; p < width; p++) {
+    let values = -1;
+    for (let i = 0; i < numberBits.length; i++) {
+      if (lead[i] > p) continue;
+      const leading = lead[i] === p;
+      if (values === -1) {
+        values = leading ? 0b1111111110 : 0b1111111111;
+        continue;
+      }
+      let next = 0;
+      for (let r = 0; r <= 9; r++) {
+        if (!(values & (1 << r))) continue;
+        for (const t of allowedTypes) {
+          for (const x of getAbacusFormulaTypeTables(t)[r]) {
+            if (x === 0 && leading) continue;
+            next |= 1 << (isAbacusFormulaTypeSub(t) ? r - x : r + x);
+          }
+        }
+      }
+      if (next === 0) return false;
+      values = next;
+    }
+  }
+  return true;
+}
+
 /** Line 0 becomes one of the longest lines when a subtraction is chosen, so the first number can carry them. */
 export function prepareNumberBits(abacusFormulaTypes: readonly number[], numberBits: readonly number[]): number[] {
   const hasSub = abacusFormulaTypes.some(isAbacusFormulaTypeSub);
@@ -410,6 +447,11 @@ export function generateFormula2(
   if (!hasCapacityForDistinctNumbers(bits)) {
     console.log(`肯定有重复数字 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     policies = policies.filter((p) => p !== TryDuplicateNumberPolicy.NoDuplicateNumbers);
+  }
+  const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
+  if (!rodsCanBeWorkedWithoutCarries(allowed, bits)) {
+    console.log(`按所选题型无法拨出 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
+    return undefined;
   }
   for (const policy of policies) {
     if (searchWithRestarts(bits, formula, policy, random, stats, Date.now() + budgetMs)) return formula;
