@@ -201,4 +201,27 @@ describe('course browser', () => {
       await app.close();
     }
   });
+
+  it('a level whose information fails shows the bare rows, and "演示" still opens the play screen', async () => {
+    const app = await openApp({ os: 'windows' });
+    try {
+      const { page } = app;
+      const ui = await openFirstLevelGroup(page);
+      await page.route('**/api/v1/course/stage/level/info?**', (route) => route.fulfill({ status: 500, body: '' }));
+      await ui.cell('第5关 闪算').click();
+      await ui.levelInfo.waitFor();
+      await page.getByTestId('toast').waitFor();
+      await expect.poll(() => ui.infoLines()).toEqual([['题目类型 0', '题目数量 0']]);
+
+      await ui.side('演示').click();
+      await expect.poll(() => page.getByTestId('level-play').innerText()).toContain('题目列表为空');
+      await page.getByTestId('level-top-bar').getByRole('button', { name: '返回', exact: true }).click();
+      await page.getByTestId('level-play').waitFor({ state: 'detached' });
+      await ui.side('返回').click();
+      await ui.screen('stage-levels-page').waitFor();
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });
