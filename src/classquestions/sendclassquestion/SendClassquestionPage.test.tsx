@@ -181,7 +181,6 @@ describe('editor', () => {
     const inTwoDays = new Date();
     inTwoDays.setDate(inTwoDays.getDate() + 2);
     const p2 = (n: number) => String(n).padStart(2, '0');
-    const dayValue = `${inTwoDays.getFullYear()}-${p2(inTwoDays.getMonth() + 1)}-${p2(inTwoDays.getDate())}`;
     const timed = () => screen.getByRole('checkbox', { name: '定时发送' });
 
     await act(async () => fireEvent.click(timed()));
@@ -190,8 +189,11 @@ describe('editor', () => {
 
     await act(async () => fireEvent.click(timed()));
     const dateInput = screen.getByTestId('date-picker-input') as HTMLInputElement;
-    expect(dateInput.min <= dayValue && dayValue <= dateInput.max).toBe(true);
-    fireEvent.change(dateInput, { target: { value: dayValue } });
+    const valueOfDay = (d: Date) => `${d.getFullYear()}-${p2(d.getMonth() + 1)}-${p2(d.getDate())}`;
+    const last = new Date();
+    last.setDate(last.getDate() + 30);
+    expect([dateInput.min, dateInput.max]).toEqual([valueOfDay(new Date()), valueOfDay(last)]);
+    fireEvent.change(dateInput, { target: { value: valueOfDay(inTwoDays) } });
     await act(async () => fireEvent.click(screen.getByText('OK')));
     fireEvent.change(screen.getByTestId('time-picker-input'), { target: { value: '08:30' } });
     await act(async () => fireEvent.click(screen.getByText('OK')));
