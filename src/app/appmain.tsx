@@ -11,6 +11,7 @@ import { LauncherPage } from './screens/launcher/LauncherPage.tsx';
 import { LoginPage } from './screens/login/LoginPage.tsx';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
+import { registerUpdateChecks } from './update/registerUpdateChecks.ts';
 import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
 
 /** Chooses the whole screen: launcher until launched, then home or login. */
@@ -110,7 +111,9 @@ export async function app_main(): Promise<void> {
       (flag) => console.log(`APP 在线状态: ${flag}`),
       (e: unknown) => console.log(`APP 在线状态错误: ${e}`),
     );
-    if (currentOs() === 'android') await initializeDownloader();
+    if (currentOs() === 'android') await initializeDownloader({ debug: true });
+    // Registered before the first screen is drawn, so the login or home screen always finds its check.
+    registerUpdateChecks();
     render(<AppRoot launch={AppLaunchState.instance} />);
   } catch (e) {
     console.error('start-up failed', e);
