@@ -11,8 +11,8 @@ import { LauncherPage } from './screens/launcher/LauncherPage.tsx';
 import { LoginPage } from './screens/login/LoginPage.tsx';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
-import { registerUpdateChecks } from './update/registerUpdateChecks.ts';
 import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
+import { registerUpdateChecks } from './update/registerUpdateChecks.ts';
 
 /** Chooses the whole screen: launcher until launched, then home or login. */
 export function MyApp() {
