@@ -11,6 +11,20 @@ describe('class list and class form', () => {
       const ui = new ClassScreens(page);
       await ui.signIn();
       await expect.poll(() => ui.classNames()).toEqual(['一年级珠心算A班', '二年级珠心算B班', '周末提高班']);
+      // Two classes per row at the ends of the content box, the lone third at the left, nothing cut off.
+      const grid = await page.getByTestId('class-grid').boundingBox();
+      const boxes = await Promise.all(
+        [...(await page.getByTestId('class-item').all()), page.getByTestId('create-class')].map((b) => b.boundingBox()),
+      );
+      if (!grid || boxes.some((b) => !b)) throw new Error('class grid not laid out');
+      const [a, b, c, create] = boxes as NonNullable<(typeof boxes)[number]>[];
+      for (const box of boxes as NonNullable<(typeof boxes)[number]>[]) {
+        expect(box.x).toBeGreaterThanOrEqual(grid.x - 0.5);
+        expect(box.x + box.width).toBeLessThanOrEqual(grid.x + grid.width + 0.5);
+      }
+      expect(b.x + b.width).toBeCloseTo(grid.x + grid.width, 0);
+      expect([a.y, c.x]).toEqual([b.y, a.x]);
+      expect(create.width).toBeCloseTo(grid.width, 0);
 
       await page.getByTestId('create-class').click();
       await expect.poll(() => ui.title.innerText()).toBe('创建新班级');

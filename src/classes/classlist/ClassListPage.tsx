@@ -29,9 +29,12 @@ const classButton: CSSProperties = {
   flex: 'none',
 };
 
+// 490 is wider than the 480 content box: like every fixed size here it gives way to its box rather than
+// overflowing and being clipped at the panel's edge.
 const createButton: CSSProperties = {
   ...classButton,
   width: 490,
+  maxWidth: '100%',
   background: 'rgb(240,138,36)',
   color: '#fff',
 };
@@ -81,7 +84,7 @@ function ClassGrid({
     <div data-testid="class-grid" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {classGridRows(classes).map((row) => (
         <div key={intOf(row[0], 'id')} style={{ marginBottom: 8 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', width: 490 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', width: '100%' }}>
             {row.map((c) => (
               <button
                 type="button"
