@@ -63,6 +63,8 @@ describe('free students', () => {
       await dialog.getByRole('button', { name: '确定' }).click();
       expect(new URL((await query).url()).searchParams.get('mobile')).toBe(` ${SECOND_TEACHER.mobile} `);
       await expect.poll(() => dialog.innerText()).toContain('李老师');
+      expect(await dialog.innerText()).toContain(`手机号:  ${SECOND_TEACHER.mobile} `);
+      expect(await dialog.innerText()).toContain('名    字: 李老师');
       await dialog.getByRole('button', { name: '转班' }).click();
       await expect.poll(() => dialog.innerText()).toContain('转班成功');
       await dialog.getByRole('button', { name: '确定' }).click();

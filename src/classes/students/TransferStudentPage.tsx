@@ -96,7 +96,8 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
         body={
           <>
             <span style={text}>手机号: {model.inputMobile}</span>
-            <span style={text}>名 字: {textOf(model.teacher, 'name')}</span>
+            {/* An expression, so that formatting keeps the four blanks that line the name up under "手机号". */}
+            <span style={text}>{`名    字: ${textOf(model.teacher, 'name')}`}</span>
           </>
         }
         buttons={
