@@ -72,6 +72,8 @@ const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dist 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
 try {
   const page = await browser.newPage();
+  // tsx keeps function names with a helper that the page does not have; the evaluated code needs it.
+  await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   await page.goto(`${server.url}/index.html`);
   await page.waitForFunction(() => 'engine' in globalThis);
   const rows = await page.evaluate(

@@ -3,7 +3,8 @@
 // them. Prints figures; asserts nothing. Run with `npm run bench -- engine`.
 //
 // The end-to-end figures use a worker_threads worker started from a bundled copy of the worker module, as a
-// browser starts the bundled module worker; the browser's own figures come from engine-browser.bench.ts.
+// browser starts the bundled module worker, and start the next worker ahead as the app does; the browser's
+// own figures come from engine-browser.bench.ts.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -123,6 +124,8 @@ async function bundledWorkerLauncher(): Promise<FormulaWorkerLauncher> {
   });
   const url = pathToFileURL(outfile);
   return {
+    // As the app's browser launcher does: the next formula's worker starts while the current one computes.
+    prewarm: { idleMs: 2000 },
     start(bootPort, onError) {
       // No inherited loader flags: the bundled file is plain JavaScript, and a loader would cost more than the search.
       const worker = new Worker(url, { execArgv: [], workerData: { silent: true } });

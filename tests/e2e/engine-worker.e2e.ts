@@ -82,12 +82,17 @@ describe('formula worker in Chromium', () => {
         formulas.push(await engine.generateFormulaForSettingAsync(types, '5', '2-4'));
       }
       const comprehensive = await engine.generateFormulaForSettingAsync([], '4', '3');
-      return { started, ended, formulas, comprehensive };
+      const endedAfterAnswers = ended;
+      // The spare started for a next formula is ended once it has waited long enough unused.
+      await new Promise((r) => setTimeout(r, 2500));
+      return { started, ended, endedAfterAnswers, formulas, comprehensive };
     });
     expect(errors).toEqual([]);
-    expect(result.started).toHaveLength(3);
+    // One worker per formula, plus the one started ahead for a next formula that never came.
+    expect(result.started).toHaveLength(4);
     expect(result.started.every((s) => s.startsWith('module:') && s.includes('.js'))).toBe(true);
-    expect(result.ended).toBe(3);
+    expect(result.endedAfterAnswers).toBe(3);
+    expect(result.ended).toBe(4);
     [
       [1, 3],
       [2, 4, 6, 8],

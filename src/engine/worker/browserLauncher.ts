@@ -2,6 +2,7 @@ import type { FormulaWorkerLauncher } from './protocol';
 
 /** A module worker per formula, as Vite bundles it. */
 export const browserFormulaWorkerLauncher: FormulaWorkerLauncher = {
+  prewarm: { idleMs: 2000 },
   start(bootPort, onError) {
     const worker = new Worker(new URL('./formula.worker.ts', import.meta.url), { type: 'module' });
     worker.onerror = (e) => {

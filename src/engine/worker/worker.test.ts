@@ -72,4 +72,50 @@ describe('formula worker', () => {
       'no workers here',
     );
   });
+
+  it('starts the next formula’s worker ahead when asked to, and ends an unused one after its idle time', async () => {
+    let started = 0;
+    let ended = 0;
+    const warm: FormulaWorkerLauncher = {
+      prewarm: { idleMs: 50 },
+      start(port, onError) {
+        started++;
+        const w = inlineFormulaWorkerLauncher.start(port, onError);
+        return {
+          terminate: () => {
+            ended++;
+            w.terminate();
+          },
+        };
+      },
+    };
+    const first = await requestFormulaFromWorker(warm, [1], [2, 2, 2], RandomSource.create(1));
+    expect(first).toBeDefined();
+    expect([started, ended]).toEqual([2, 1]);
+    await requestFormulaFromWorker(warm, [1], [2, 2, 2], RandomSource.create(2));
+    expect([started, ended]).toEqual([3, 2]);
+    await new Promise((r) => setTimeout(r, 120));
+    expect([started, ended]).toEqual([3, 3]);
+  });
+
+  it('replaces a spare worker that died while it waited', async () => {
+    let starts = 0;
+    const flaky: FormulaWorkerLauncher = {
+      prewarm: { idleMs: 30 },
+      start(port, onError) {
+        starts++;
+        if (starts === 2) {
+          setTimeout(() => onError(new Error('spare crashed')), 1);
+          return { terminate: () => {} };
+        }
+        return inlineFormulaWorkerLauncher.start(port, onError);
+      },
+    };
+    await requestFormulaFromWorker(flaky, [3], [2, 2], RandomSource.create(1));
+    await new Promise((r) => setTimeout(r, 10));
+    const f = await requestFormulaFromWorker(flaky, [3], [2, 2], RandomSource.create(1));
+    expect(replayFormula(f!.toString(), [3]).badSteps).toEqual([]);
+    expect(starts).toBe(4);
+    await new Promise((r) => setTimeout(r, 60));
+  });
 });
