@@ -263,3 +263,49 @@ describe('generator pieces', () => {
     );
   });
 });
+
+describe('shortcuts of the search', () => {
+  /** Every formula with these digit counts, signs on the side the types allow, checked by replaying it. */
+  function someFormulaExists(types: number[], bits: number[]): boolean {
+    const add = types.some((t) => t % 2 === 1);
+    const sub = types.some((t) => t % 2 === 0);
+    const ranges = bits.map((c) => [c === 1 ? 1 : 10 ** (c - 1), 10 ** c - 1]);
+    const numbers: number[] = [];
+    const walk = (i: number): boolean => {
+      if (i === bits.length) {
+        const signSets = 1 << (bits.length - 1);
+        for (let m = 0; m < signSets; m++) {
+          let text = String(numbers[0]);
+          let ok = true;
+          for (let k = 1; k < bits.length; k++) {
+            const minus = (m >> (k - 1)) & 1;
+            if ((minus && !sub) || (!minus && !add)) ok = false;
+            text += (minus ? '-' : '+') + numbers[k];
+          }
+          if (!ok) continue;
+          const r = replayFormula(text, types);
+          if (r.badSteps.length === 0 && r.totals.every((t) => t >= 1n)) return true;
+        }
+        return false;
+      }
+      for (let v = ranges[i][0]; v <= ranges[i][1]; v++) {
+        numbers[i] = v;
+        if (walk(i + 1)) return true;
+      }
+      return false;
+    };
+    return walk(0);
+  }
+
+  it.each([[[2, 1, 1]], [[1, 2, 1]], [[1, 1, 1, 1]], [[2, 2]], [[2, 2, 1]], [[3, 1, 1]]])(
+    'never turn away a setting some formula meets, and find one for every such setting (%j)',
+    (bits) => {
+      for (const types of [[1], [2], [3], [4], [5], [6], [7], [8], [1, 3], [2, 4], [6, 8], [1, 2]]) {
+        const arranged = prepareNumberBits(types, bits);
+        const found = quiet(() => generateFormula2(types, arranged, RandomSource.create(1))) !== undefined;
+        const exists = someFormulaExists(types, arranged);
+        expect(found, `${JSON.stringify(types)} ${JSON.stringify(arranged)}`).toBe(exists);
+      }
+    },
+  );
+});

@@ -95,8 +95,12 @@ export class FormulaSearch {
   private readonly digits: number[][];
   private readonly signs: number[];
   private readonly pow10: number[];
-  /** Per line, the value of its digits below the position being worked (all fixed there). */
-  private readonly low: number[];
+  /**
+   * By position, then line: the value of the line's digits below that position, all fixed while the position
+   * is worked. One row per position, because a search that backs out of a higher position returns to a
+   * lower one whose row must still hold.
+   */
+  private readonly lowAt: number[][];
   /** Whether any allowed operation carries to the rod above (5 or 7). */
   private readonly canCarry: boolean;
   /** The sign a line will get when only one side is allowed; -1 when both are. */
@@ -122,7 +126,7 @@ export class FormulaSearch {
     this.digits = formula.lineBits;
     this.signs = formula.signs;
     this.pow10 = Array.from({ length: this.width + 1 }, (_, i) => 10 ** i);
-    this.low = new Array<number>(this.n).fill(0);
+    this.lowAt = Array.from({ length: this.width }, () => new Array<number>(this.n).fill(0));
     this.canCarry = allowedTypes.some((t) => t === 5 || t === 7);
     const add = allowedTypes.some((t) => !isAbacusFormulaTypeSub(t));
     const sub = allowedTypes.some(isAbacusFormulaTypeSub);
@@ -149,12 +153,13 @@ export class FormulaSearch {
   generateFormula2LoopBits(p: number, stats: GenerateAbTypeStatics, lastCarries: readonly number[]): boolean {
     if (p < 0) return true;
     const { n, lead } = this;
+    const low = this.lowAt[p];
     for (let i = 0; i < n; i++) {
       // Positions a line does not reach hold 0, so they add nothing.
       let v = 0;
       const line = this.digits[i];
       for (let q = p + 1; q < this.width; q++) v = v * 10 + line[q];
-      this.low[i] = v;
+      low[i] = v;
     }
     let k = 0;
     while (k < n && lead[k] > p) k++;
@@ -278,13 +283,14 @@ export class FormulaSearch {
   private boundsAllowCompletion(p: number, b: number): boolean {
     const { n, lead, pow10, width } = this;
     const place = pow10[width - 1 - p];
+    const low = this.lowAt[p];
     const ceiling = this.canCarry ? Number.POSITIVE_INFINITY : pow10[width] - 1;
     let hi = 0;
     let lo = 0;
     for (let i = 0; i < n; i++) {
       const fixedHere = i < b && lead[i] <= p;
       const lastFree = i < b ? p - 1 : p;
-      const fixed = this.low[i] + (fixedHere ? this.digits[i][p] * place : 0);
+      const fixed = low[i] + (fixedHere ? this.digits[i][p] * place : 0);
       let freeMax = 0;
       let freeMin = 0;
       if (lead[i] <= lastFree) {
