@@ -1,4 +1,5 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useScreenSize } from '../app/kit/index.ts';
 
 export interface DropdownMenuProps<T> {
   /** What the closed button shows before its arrow. */
@@ -8,29 +9,79 @@ export interface DropdownMenuProps<T> {
   testId?: string;
 }
 
+const ITEM_HEIGHT = 40;
+const LIST_MAX_HEIGHT = 200;
+
+/**
+ * Where `el` sits on the app's logical surface. Layout offsets are untouched by the surface's scale and
+ * rotation, so they are logical pixels already; the scroll of each container on the way is taken off.
+ */
+function surfaceRect(el: HTMLElement): { left: number; top: number; bottom: number } {
+  let left = 0;
+  let top = 0;
+  for (let node: HTMLElement | null = el; node; node = node.offsetParent as HTMLElement | null) {
+    left += node.offsetLeft;
+    top += node.offsetTop;
+    if (node.dataset.testid === 'stage') break;
+  }
+  for (let node = el.parentElement; node && node.dataset.testid !== 'stage'; node = node.parentElement) {
+    left -= node.scrollLeft;
+    top -= node.scrollTop;
+  }
+  return { left, top, bottom: top + el.offsetHeight };
+}
+
 /**
  * A button with a downward arrow that opens a list of choices under it. A tap beside the open list closes
  * it without a choice, as the teacher expects from a menu.
+ *
+ * The list is laid over the whole surface rather than inside the scrolling content box: a menu of a row
+ * near the box's lower edge would otherwise open clipped by the box, and the teacher would see nothing.
  */
 export function DropdownMenu<T>({ face, items, onSelected, testId }: DropdownMenuProps<T>) {
   const [open, setOpen] = useState(false);
+  const [place, setPlace] = useState<CSSProperties>({});
   const root = useRef<HTMLDivElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+  const { height: screenHeight } = useScreenSize();
 
   useEffect(() => {
     if (!open) return;
     const close = (e: PointerEvent) => {
       if (!root.current?.contains(e.target as Node)) setOpen(false);
     };
+    // Laid over the surface, the list would stay behind if the content under it scrolled away.
+    const onScroll = (e: Event) => {
+      if (!list.current?.contains(e.target as Node)) setOpen(false);
+    };
     document.addEventListener('pointerdown', close, true);
-    return () => document.removeEventListener('pointerdown', close, true);
+    document.addEventListener('scroll', onScroll, true);
+    return () => {
+      document.removeEventListener('pointerdown', close, true);
+      document.removeEventListener('scroll', onScroll, true);
+    };
   }, [open]);
+
+  const toggle = () => {
+    if (open || !button.current) {
+      setOpen(false);
+      return;
+    }
+    const at = surfaceRect(button.current);
+    const listHeight = Math.min(LIST_MAX_HEIGHT, items.length * ITEM_HEIGHT);
+    const below = at.bottom + listHeight <= screenHeight;
+    setPlace({ left: at.left, top: below ? at.bottom : Math.max(0, at.top - listHeight) });
+    setOpen(true);
+  };
 
   return (
     <div ref={root} data-testid={testId} style={{ position: 'relative', display: 'inline-block' }}>
       <button
+        ref={button}
         type="button"
         data-testid="dropdown-button"
-        onClick={() => setOpen((o) => !o)}
+        onClick={toggle}
         style={{
           display: 'inline-flex',
           alignItems: 'center',
@@ -49,15 +100,16 @@ export function DropdownMenu<T>({ face, items, onSelected, testId }: DropdownMen
       </button>
       {open && (
         <div
+          ref={list}
           role="listbox"
           data-testid="dropdown-list"
           style={{
-            position: 'absolute',
-            top: '100%',
-            left: 0,
+            // Fixed to the surface, which is transformed and so is what "fixed" is relative to.
+            position: 'fixed',
+            ...place,
             zIndex: 50,
             minWidth: 120,
-            maxHeight: 200,
+            maxHeight: LIST_MAX_HEIGHT,
             overflowY: 'auto',
             background: '#fff',
             boxShadow: '0 2px 8px rgba(0,0,0,0.3)',
@@ -78,7 +130,7 @@ export function DropdownMenu<T>({ face, items, onSelected, testId }: DropdownMen
               style={{
                 display: 'block',
                 width: '100%',
-                height: 40,
+                height: ITEM_HEIGHT,
                 border: 'none',
                 background: 'none',
                 padding: '0 12px',

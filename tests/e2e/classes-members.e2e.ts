@@ -120,6 +120,47 @@ describe('class members', () => {
     }
   });
 
+  it('the stage menu of the lowest course opens whole, not clipped by the content box', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      const course = (id: number) => ({
+        id,
+        name: `课程${id}`,
+        curStage: { id: id * 10 + 1, name: `阶段${id}-1` },
+        curLevel: { id: 5, name: '第2关' },
+        stages: [1, 2, 3, 4, 5].map((i) => ({ id: id * 10 + i, name: `阶段${id}-${i}` })),
+      });
+      const reply = { state: 0, target: { result: 0, stageprogress: { courses: [course(1), course(2), course(3)] } } };
+      await page.route('**/api/v1/me/class/student/stageprogress?**', (r) =>
+        r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(reply) }),
+      );
+      await ui.signIn();
+      await openMember(page, ui, '一年级珠心算A班', '张小明');
+      await ui.button('修改闯关阶段').click();
+      const last = page.getByTestId('course-row').nth(2);
+      const menu = last.getByTestId('stage-menu');
+      await menu.getByTestId('dropdown-button').click();
+      // Every choice is where a finger would land on it: on screen and on top, without scrolling anything.
+      const hits = await menu.getByRole('option').evaluateAll((options) =>
+        options.map((o) => {
+          const r = o.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && o.contains(hit);
+        }),
+      );
+      expect(hits).toEqual([true, true, true, true, true]);
+      await ui.dropdownOption(menu, '阶段3-5').click();
+      expect(await last.getByTestId('stage-name').innerText()).toBe('阶段3-5');
+      const save = page.waitForRequest('**/api/v1/me/class/student/stageprogress/change');
+      await ui.side('保存').click();
+      expect(new URLSearchParams((await save).postData() ?? '').get('stageprogress')).toBe('{"courses":{"3":35}}');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('removes a member from the class after confirmation', async () => {
     const app = await openApp();
     try {
