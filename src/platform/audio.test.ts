@@ -144,6 +144,28 @@ describe('WebAudioOutput', () => {
     expect(later.startTime).toBeCloseTo(ctx.currentTime);
   });
 
+  it('starts a sound at the output-clock time it is given, and a tick never holds back a clip', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    const tick = await output.play('tick', async () => bytes(500), undefined, { startAt: 0.2 });
+    expect(tick.startTime).toBe(0.2);
+    expect(ctx.sources.at(-1)!.startedAt).toBe(0.2);
+    // A start already past is not scheduled into the past.
+    ctx.currentTime = 0.3;
+    expect((await output.play('tick', async () => bytes(500), undefined, { startAt: 0.1 })).startTime).toBe(0.3);
+    // The first tick runs out (its end, 0.7, is never reported to anyone) ...
+    ctx.currentTime = 0.66;
+    await vi.advanceTimersByTimeAsync(1000);
+    // ... and a clip started now, wanting its end, is not pushed behind it.
+    const clip = await output.play(
+      'clip',
+      async () => bytes(100),
+      () => {},
+    );
+    expect(clip.startTime).toBeCloseTo(0.66, 9);
+  });
+
   it('falls back to the wall clock while the browser keeps the output suspended', async () => {
     const output = makeOutput();
     const ended = vi.fn();

@@ -3,7 +3,8 @@
 // sound is reported a little before it is heard to end, so that a sound started from that report is
 // scheduled exactly at the previous one's end instead of after the event loop has caught up. A sound that
 // wants its end reported never starts over the tail of one whose end was already reported; a sound
-// without an end callback (a timed tick) starts at once.
+// without an end callback (a timed tick) starts at once, or at the output-clock time it was given, so a
+// tick handed over ahead of time sounds when it is due however late the page's timers run.
 
 /** One sound that has been started (or scheduled to start) on the output. */
 export interface PlayingSound {
@@ -13,6 +14,14 @@ export interface PlayingSound {
   readonly endTime: number;
   /** Silences the sound, or cancels it if it has not started yet; its end is then never reported. */
   stop(): void;
+}
+
+export interface PlayOptions {
+  /**
+   * Output-clock seconds at which the sound is to start (see `currentTime`); a time already past, or a
+   * sound that is not ready by then, starts as soon as it can.
+   */
+  startAt?: number;
 }
 
 export interface AudioOutput {
@@ -29,9 +38,15 @@ export interface AudioOutput {
   /**
    * Plays the sound kept under `key`, loading it with `load` first if it is not kept yet. `onEnded` is
    * called once when the sound has (all but) finished, never after `stop()`. A sound with `onEnded`
-   * that is played while a reported sound still sounds out starts exactly where that one stops.
+   * that is played while a reported sound still sounds out starts exactly where that one stops, unless
+   * `options.startAt` says when it starts.
    */
-  play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound>;
+  play(
+    key: string,
+    load: () => Promise<Uint8Array>,
+    onEnded?: () => void,
+    options?: PlayOptions,
+  ): Promise<PlayingSound>;
 }
 
 /** How long before its audible end a sound's end is reported, so the next one can be scheduled on time. */
@@ -124,7 +139,12 @@ export class WebAudioOutput implements AudioOutput {
     return pending;
   }
 
-  async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
+  async play(
+    key: string,
+    load: () => Promise<Uint8Array>,
+    onEnded?: () => void,
+    options: PlayOptions = {},
+  ): Promise<PlayingSound> {
     const buffer = await this.buffer(key, load);
     const ctx = this.context;
     if (ctx.state === 'suspended') ctx.resume().catch(() => {});
@@ -132,18 +152,20 @@ export class WebAudioOutput implements AudioOutput {
     source.buffer = buffer;
     source.connect(ctx.destination);
     const now = ctx.currentTime;
-    const startTime = onEnded ? Math.max(this._tailEnd, now) : now;
+    const { startAt } = options;
+    const startTime = startAt !== undefined ? Math.max(startAt, now) : onEnded ? Math.max(this._tailEnd, now) : now;
     const endTime = startTime + buffer.duration;
     source.start(startTime);
 
-    const wallStart = performance.now();
+    const wallEnd = performance.now() + (endTime - now) * 1000;
     let done = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = (): void => {
       if (done) return;
       done = true;
       if (timer !== undefined) clearTimeout(timer);
-      if (endTime > this._tailEnd) this._tailEnd = endTime;
+      // Only a reported end is chained onto; an unreported tick must not hold back the next clip.
+      if (onEnded && endTime > this._tailEnd) this._tailEnd = endTime;
       onEnded?.();
     };
     const check = (): void => {
@@ -152,9 +174,7 @@ export class WebAudioOutput implements AudioOutput {
       const running = ctx.state === 'running';
       // While the browser holds the output suspended its clock stands still; the wall clock then decides,
       // so that a silent output never leaves a screen waiting for an end that cannot come.
-      const remaining = running
-        ? endTime - END_LEAD_SECONDS - ctx.currentTime
-        : endTime - startTime - (performance.now() - wallStart) / 1000;
+      const remaining = running ? endTime - END_LEAD_SECONDS - ctx.currentTime : (wallEnd - performance.now()) / 1000;
       if (remaining <= 0.002) finish();
       else timer = setTimeout(check, Math.max(1, remaining * 1000));
     };
@@ -212,21 +232,32 @@ export class MemoryAudioOutput implements AudioOutput {
     this.sounds.delete(key);
   }
 
-  async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void): Promise<PlayingSound> {
+  async play(
+    key: string,
+    load: () => Promise<Uint8Array>,
+    onEnded?: () => void,
+    options: PlayOptions = {},
+  ): Promise<PlayingSound> {
     let bytes = this.sounds.get(key);
     if (!bytes) {
       bytes = await load();
       this.sounds.set(key, bytes);
     }
     const seconds = wavDurationSeconds(bytes);
-    const startTime = this.currentTime;
-    this.events.push(`start ${key}`);
+    const startTime = Math.max(options.startAt ?? 0, this.currentTime);
     let done = false;
-    const timer = setTimeout(() => {
-      done = true;
-      this.events.push(`end ${key}`);
-      onEnded?.();
-    }, seconds * 1000);
+    let timer: ReturnType<typeof setTimeout>;
+    const begin = (): void => {
+      this.events.push(`start ${key}`);
+      timer = setTimeout(() => {
+        done = true;
+        this.events.push(`end ${key}`);
+        onEnded?.();
+      }, seconds * 1000);
+    };
+    const delay = (startTime - this.currentTime) * 1000;
+    if (delay > 0) timer = setTimeout(begin, delay);
+    else begin();
     return {
       key,
       startTime,

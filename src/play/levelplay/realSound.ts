@@ -1,7 +1,7 @@
 import { getAudioOutput, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
 import { AudioFilesPlayer } from '../audio/index.ts';
 import { type PlaySound, setPlaySound } from '../views/sound.ts';
-import { now, OneShot } from '../views/ticker.ts';
+import { now } from '../views/ticker.ts';
 
 const TICK_ASSET = 'assets/sounds/ding.mp3';
 
@@ -13,23 +13,24 @@ export const appPlaySound: PlaySound = {
   playFile: (file) => AudioFilesPlayer.playFile(file),
   playNumber: (n, onEnd, minus, hasAdd = false) => AudioFilesPlayer.playNumber(n, onEnd, minus, { hasAdd }),
   playTickAt(dueMs) {
+    // Handed to the output at once with its start on the output clock: a tick started from a timer at its
+    // due time sounded late whenever the timer ran late or the tick's sound was still loading.
+    const output = getAudioOutput();
+    const startAt = output.currentTime + Math.max(0, dueMs - now()) / 1000;
     let sound: PlayingSound | null = null;
     let stopped = false;
-    const timer = new OneShot(dueMs - now(), () => {
-      getAudioOutput()
-        .play(TICK_ASSET, () => loadAssetBytes(TICK_ASSET))
-        .then(
-          (s) => {
-            if (stopped) s.stop();
-            else sound = s;
-          },
-          (e) => console.error('tick sound failed', e),
-        );
-    });
+    output
+      .play(TICK_ASSET, () => loadAssetBytes(TICK_ASSET), undefined, { startAt })
+      .then(
+        (s) => {
+          if (stopped) s.stop();
+          else sound = s;
+        },
+        (e) => console.error('tick sound failed', e),
+      );
     return {
       stop() {
         stopped = true;
-        timer.cancel();
         sound?.stop();
       },
     };
