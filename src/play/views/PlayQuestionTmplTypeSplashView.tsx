@@ -18,9 +18,11 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
 
   useLayoutEffect(() => {
     let shown = 0;
-    let pendingTick: SoundHandle | null = null;
+    // Every tick handed over, not just the latest: at short periods earlier ticks still sound, and a view
+    // that is gone must be silent.
+    const ticks: SoundHandle[] = [];
     const scheduleTick = (k: number) => {
-      if (k < count) pendingTick = playSound().playTickAt(ticker.dueOf(k));
+      if (k < count) ticks.push(playSound().playTickAt(ticker.dueOf(k)));
     };
     const ticker = new PeriodicTicker(lt, (k) => {
       if (shown + 1 < count) {
@@ -37,7 +39,7 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
     scheduleTick(1);
     return () => {
       ticker.cancel();
-      pendingTick?.stop();
+      for (const tick of ticks) tick.stop();
     };
   }, [lt, count, complete]);
 

@@ -147,6 +147,17 @@ describe('flash view', () => {
     ]);
   });
 
+  it('silences every tick it handed over when it is removed, not just the latest', () => {
+    const rec = recordingSound();
+    setPlaySound(rec.sound);
+    const v = play(PlayQuestionTmplTypeSplashView, { l_t: '0.1' }, '1+2+3+4+5');
+    v.advance(250);
+    const handed = rec.events.length;
+    expect(handed).toBe(3);
+    v.unmount();
+    expect(rec.stops.filter((s) => s === 'ding.mp3')).toHaveLength(handed);
+  });
+
   it('gives a single term no tick', () => {
     const rec = recordingSound();
     setPlaySound(rec.sound);
