@@ -14,4 +14,4 @@ export * from './questionTmpl';
 export * from './random';
 export * from './segment';
 export type { FormulaReply, FormulaRequest, FormulaWorkerLauncher } from './worker/protocol';
-export { inlineFormulaWorkerLauncher, serveFormulaWorker } from './worker/protocol';
+export { endSpareFormulaWorker, inlineFormulaWorkerLauncher, serveFormulaWorker } from './worker/protocol';

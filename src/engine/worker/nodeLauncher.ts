@@ -6,10 +6,14 @@ const entry = new URL('./formula.node-boot.mjs', import.meta.url);
 
 /**
  * A worker_threads worker per formula, speaking the same handshake as the browser's module worker. The
- * engine's console lines in the worker go to stderr, or nowhere when `silent`.
+ * engine's console lines in the worker go to stderr, or nowhere when `silent`. With `prewarm`, call
+ * `endSpareFormulaWorker()` before the process should end, or it waits out the idle time.
  */
-export function createNodeFormulaWorkerLauncher(options: { silent?: boolean } = {}): FormulaWorkerLauncher {
+export function createNodeFormulaWorkerLauncher(
+  options: { silent?: boolean; prewarm?: { idleMs: number } } = {},
+): FormulaWorkerLauncher {
   return {
+    prewarm: options.prewarm,
     start(bootPort, onError) {
       const worker = new Worker(entry, { execArgv: [], workerData: { silent: options.silent ?? false } });
       let ended = false;

@@ -118,6 +118,14 @@ function keepSpare(launcher: FormulaWorkerLauncher): void {
   spare = { launcher, worker, timer };
 }
 
+/** Ends the worker started ahead, if any: for a host that is about to stop. */
+export function endSpareFormulaWorker(): void {
+  if (!spare) return;
+  clearTimeout(spare.timer);
+  spare.worker.terminate();
+  spare = undefined;
+}
+
 /** The caller's side of one generation: one worker, ended as soon as it has answered. */
 export async function requestFormulaFromWorker(
   launcher: FormulaWorkerLauncher,
