@@ -166,6 +166,20 @@ describe('WebAudioOutput', () => {
     expect(clip.startTime).toBeCloseTo(0.66, 9);
   });
 
+  it('silences a sound stopped in the moment between its reported end and its audible end', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    const ended = vi.fn();
+    const sound = await output.play('a', async () => bytes(500), ended);
+    ctx.currentTime = 0.47;
+    await vi.advanceTimersByTimeAsync(500);
+    expect(ended).toHaveBeenCalledTimes(1);
+    sound.stop();
+    expect(ctx.sources.at(-1)!.stopped).toBe(true);
+    expect(ended).toHaveBeenCalledTimes(1);
+  });
+
   it('falls back to the wall clock while the browser keeps the output suspended', async () => {
     const output = makeOutput();
     const ended = vi.fn();

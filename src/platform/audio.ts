@@ -189,7 +189,8 @@ export class WebAudioOutput implements AudioOutput {
       startTime,
       endTime,
       stop: () => {
-        if (done) return;
+        // Its end may already have been reported (just before it is heard to end); it must still fall
+        // silent at once, so the source is stopped either way.
         done = true;
         if (timer !== undefined) clearTimeout(timer);
         try {
