@@ -189,6 +189,16 @@ const upTo10x6 = (r: Row) =>
 overall(search, 'search alone, abacus types, up to 10 lines of up to 6 digits', upTo10x6);
 overall(search, 'search alone, every setting', () => true);
 overall(e2e, 'end to end, every setting sampled', (r) => r.runs > 0);
+const slow = search.filter(
+  (r) =>
+    upTo10x6(r) &&
+    (quantile(
+      [...r.times].sort((a, b) => a - b),
+      0.5,
+    ) ?? 0) > 2,
+);
+print(`settings up to 10 lines of up to 6 digits whose median search is above 2 ms: ${slow.length}`);
+for (const r of slow) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
 const budget = search.filter((r) => r.note.startsWith('hit'));
 print(`settings that hit the ${POLICY_BUDGET_MS} ms budget: ${budget.length}`);
 for (const r of budget) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
