@@ -2,6 +2,13 @@ import { parseSingleFormula } from './formula.ts';
 import { playSound, type SoundHandle } from './sound.ts';
 import { OneShot } from './ticker.ts';
 
+/** A term's number, exact however long: beyond 2^53 a double would speak a different number. */
+function spokenNumber(text: string): number | bigint {
+  const n = Number(text);
+  if (Number.isSafeInteger(n) || !/^\d+$/.test(text)) return n;
+  return BigInt(text);
+}
+
 export interface ListenOptions {
   formula: string;
   waitMs: number;
@@ -54,11 +61,11 @@ export class ListenSequence {
       return;
     }
     const term = this.terms[this.index];
-    let number = 0;
+    let number: number | bigint = 0;
     let minus = false;
     let plus = false;
     for (const t of term) {
-      if (t.type === 'number') number = Number(t.text);
+      if (t.type === 'number') number = spokenNumber(t.text);
       else if (t.text === '-') minus = true;
       else if (t.text === '+') plus = true;
     }

@@ -10,7 +10,7 @@ export interface PlaySound {
   /** One clip of the sound folder ("xie_da_an.wav"), started now, nobody waiting for its end. */
   playFile(file: string): SoundHandle;
   /** A number spoken after "jian.wav" (minus) or "jia.wav" (hasAdd); onEnd after the last file. */
-  playNumber(n: number, onEnd: () => void, minus: boolean, hasAdd?: boolean): Promise<SoundHandle>;
+  playNumber(n: number | bigint, onEnd: () => void, minus: boolean, hasAdd?: boolean): Promise<SoundHandle>;
   /** The flash view's tick "ding.mp3", started on the audio clock at `dueMs` (performance.now time). */
   playTickAt(dueMs: number): SoundHandle;
 }

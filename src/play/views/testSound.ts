@@ -27,7 +27,7 @@ export function recordingSound(opts: { speakMs?: number; fail?: number[]; hold?:
     },
     playNumber(n, onEnd, minus, hasAdd = false) {
       const sign = minus ? 'jian.wav ' : hasAdd ? 'jia.wav ' : '';
-      if (opts.fail?.includes(n)) return Promise.reject(new Error(`no clip for ${n}`));
+      if (typeof n === 'number' && opts.fail?.includes(n)) return Promise.reject(new Error(`no clip for ${n}`));
       const speak = () => {
         events.push({ at: t(), what: `${sign}${n}` });
         return handle(String(n), setTimeout(onEnd, opts.speakMs ?? 500));

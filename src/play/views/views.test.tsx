@@ -345,6 +345,13 @@ describe('listening views', () => {
     expect(v.doneAt()).toBe(4500);
   });
 
+  it('speaks a 16-digit number digit for digit', () => {
+    const rec = recordingSound({ speakMs: 100 });
+    setPlaySound(rec.sound);
+    play(PlayQuestionTmplTypeListenView, { l_t: '0' }, '9999999999999999-1234567890123457').advance(500);
+    expect(rec.events.map((e) => e.what)).toEqual(['9999999999999999', 'jian.wav 1234567890123457']);
+  });
+
   it('speaks nothing and completes after one wait for an unreadable question', () => {
     const rec = recordingSound();
     setPlaySound(rec.sound);
