@@ -166,18 +166,24 @@ describe('WebAudioOutput', () => {
     expect(clip.startTime).toBeCloseTo(0.66, 9);
   });
 
-  it('silences a sound stopped in the moment between its reported end and its audible end', async () => {
+  it('lets a reported sound play out when stopped after its end was reported, and silences a tick at once', async () => {
     const output = makeOutput();
     await output.unlock();
     const ctx = FakeContext.instances[0]!;
     const ended = vi.fn();
-    const sound = await output.play('a', async () => bytes(500), ended);
+    const clip = await output.play('a', async () => bytes(500), ended);
+    const clipSource = ctx.sources.at(-1)!;
+    const tick = await output.play('tick', async () => bytes(500));
+    const tickSource = ctx.sources.at(-1)!;
     ctx.currentTime = 0.47;
     await vi.advanceTimersByTimeAsync(500);
     expect(ended).toHaveBeenCalledTimes(1);
-    sound.stop();
-    expect(ctx.sources.at(-1)!.stopped).toBe(true);
-    expect(ended).toHaveBeenCalledTimes(1);
+    // What a list does when it moves on from a file: its last moments must still be heard.
+    clip.stop();
+    expect(clipSource.stopped).toBe(false);
+    // What a flash view that is going does with its ticks.
+    tick.stop();
+    expect(tickSource.stopped).toBe(true);
   });
 
   it('falls back to the wall clock while the browser keeps the output suspended', async () => {

@@ -189,8 +189,9 @@ export class WebAudioOutput implements AudioOutput {
       startTime,
       endTime,
       stop: () => {
-        // Its end may already have been reported (just before it is heard to end); it must still fall
-        // silent at once, so the source is stopped either way.
+        // A list stops each file as it moves on from the file's early-reported end; cutting the source
+        // then would clip the tail of every clip. A tick reports to nobody, so it falls silent at once.
+        if (done && onEnded) return;
         done = true;
         if (timer !== undefined) clearTimeout(timer);
         try {
