@@ -46,32 +46,36 @@ export function DropdownMenu<T>({ face, items, onSelected, testId }: DropdownMen
   const list = useRef<HTMLDivElement>(null);
   const { height: screenHeight } = useScreenSize();
 
+  const placeUnder = (el: HTMLElement): CSSProperties => {
+    const at = surfaceRect(el);
+    const listHeight = Math.min(LIST_MAX_HEIGHT, items.length * ITEM_HEIGHT);
+    const below = at.bottom + listHeight <= screenHeight;
+    return { left: at.left, top: below ? at.bottom : Math.max(0, at.top - listHeight) };
+  };
+
   useEffect(() => {
     if (!open) return;
     const close = (e: PointerEvent) => {
       if (!root.current?.contains(e.target as Node)) setOpen(false);
     };
-    // Laid over the surface, the list would stay behind if the content under it scrolled away.
-    const onScroll = (e: Event) => {
-      if (!list.current?.contains(e.target as Node)) setOpen(false);
+    // Laid over the surface, the list must follow its button when the content under it scrolls.
+    const follow = (e: Event) => {
+      if (button.current && !list.current?.contains(e.target as Node)) setPlace(placeUnder(button.current));
     };
     document.addEventListener('pointerdown', close, true);
-    document.addEventListener('scroll', onScroll, true);
+    document.addEventListener('scroll', follow, true);
     return () => {
       document.removeEventListener('pointerdown', close, true);
-      document.removeEventListener('scroll', onScroll, true);
+      document.removeEventListener('scroll', follow, true);
     };
-  }, [open]);
+  });
 
   const toggle = () => {
     if (open || !button.current) {
       setOpen(false);
       return;
     }
-    const at = surfaceRect(button.current);
-    const listHeight = Math.min(LIST_MAX_HEIGHT, items.length * ITEM_HEIGHT);
-    const below = at.bottom + listHeight <= screenHeight;
-    setPlace({ left: at.left, top: below ? at.bottom : Math.max(0, at.top - listHeight) });
+    setPlace(placeUnder(button.current));
     setOpen(true);
   };
 

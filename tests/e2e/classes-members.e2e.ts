@@ -142,6 +142,7 @@ describe('class members', () => {
       const last = page.getByTestId('course-row').nth(2);
       const menu = last.getByTestId('stage-menu');
       await menu.getByTestId('dropdown-button').click();
+      await menu.getByTestId('dropdown-list').waitFor();
       // Every choice is where a finger would land on it: on screen and on top, without scrolling anything.
       const hits = await menu.getByRole('option').evaluateAll((options) =>
         options.map((o) => {
