@@ -58,6 +58,17 @@ describe('play screen in Chromium', () => {
     expect(session!.pageErrors).toEqual([]);
   });
 
+  it.each([8, 15])('fits a look question of %s terms on the screen', async (n) => {
+    const play = await openPlay();
+    const formula = Array.from({ length: n }, (_, i) => String(10 + i)).join('+');
+    await play.open(2, { ques_t: '2', ans_t: '0' }, [formula]);
+    await play.waitForState(0);
+    const terms = await play.page.getByTestId('look-terms').boundingBox();
+    const main = await play.page.getByTestId('level-main').boundingBox();
+    expect(terms!.y).toBeGreaterThanOrEqual(main!.y);
+    expect(terms!.y + terms!.height).toBeLessThanOrEqual(main!.y + main!.height);
+  });
+
   it('shows the answers of a multi-formula question on plates', async () => {
     const play = await openPlay();
     await play.open(5, { l_t: '0.3', ans_t: '2', ques_cnt: 2 }, ['12+3,40-5'], true);

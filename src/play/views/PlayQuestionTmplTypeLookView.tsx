@@ -19,13 +19,15 @@ export function PlayQuestionTmplTypeLookView({ tmplArgsInfo, formula, onPlayComp
     return () => timer.cancel();
   }, [quesT, complete]);
 
+  // The size leaves room for n + 2 lines of exactly that height; taller lines pushed the last terms of a
+  // long formula below the screen's edge.
   const size = lookFontSize(height, terms.length);
   return (
     <div style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           data-testid="look-terms"
-          style={{ whiteSpace: 'pre', textAlign: 'right', fontSize: size, lineHeight: 1.2, color: '#000' }}
+          style={{ whiteSpace: 'pre', textAlign: 'right', fontSize: size, lineHeight: 1, color: '#000' }}
         >
           {terms.map(lookTermText).join('\n')}
         </div>
