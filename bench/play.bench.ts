@@ -56,6 +56,17 @@ async function measure(
         const committed = performance.now();
         requestAnimationFrame((ts) => seen.push({ key, at: ts, committed }));
       };
+      // Each sound's start as the page hands it to the output: its clock time in page milliseconds.
+      const starts = [];
+      window.soundStarts = starts;
+      const P = AudioBufferSourceNode.prototype;
+      const start = P.start;
+      P.start = function (when, ...rest) {
+        const ctx = this.context;
+        const lead = Math.max(0, (when || 0) - ctx.currentTime) * 1000;
+        starts.push({ at: performance.now() + lead, seconds: this.buffer ? this.buffer.duration : 0 });
+        return start.call(this, when, ...rest);
+      };
       new MutationObserver(check).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
     })()`);
     await play.open(tmplType, args, [formula]);
@@ -73,6 +84,17 @@ async function measure(
         `view ended ${(endAt - first - seen.length * periodMs).toFixed(1)} ms after n x l_t`,
     );
     console.log(`  per term (ms): ${lateness.map((l) => l.toFixed(0)).join(' ')}`);
+    if (tmplType === 3) {
+      // The tick of term k (k >= 1) is due with the term; ticks are the 0.35 s sounds of the view.
+      const starts = (await session.page.evaluate('window.soundStarts')) as { at: number; seconds: number }[];
+      const ticks = starts.filter((t) => Math.abs(t.seconds - 0.35) < 0.01);
+      const tickLate = ticks.map((t, i) => t.at - (first + (i + 1) * periodMs));
+      const tickWorst = Math.max(...tickLate.map(Math.abs));
+      console.log(
+        `  ticks: ${ticks.length} started for ${seen.length - 1} changes; worst |start - due| ${tickWorst.toFixed(1)} ms ` +
+          `(output clock, before the device's output latency)`,
+      );
+    }
     const sorted = [...lateness].sort((a, b) => a - b);
     console.log(
       `  lateness median ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms`,
