@@ -10,6 +10,11 @@ import type { FileSystem } from './types.ts';
 class LazyFileSystem implements FileSystem {
   private backend: Promise<FileSystem> | undefined;
 
+  /** False when the browser offers no origin-private file system and files last only as long as the page. */
+  async persists(): Promise<boolean> {
+    return !((await this.use()) instanceof MemoryFileSystem);
+  }
+
   private use(): Promise<FileSystem> {
     this.backend ??= OpfsFileSystem.open().then((opfs) => {
       if (opfs) return opfs;
@@ -50,6 +55,12 @@ let installed: FileSystem | undefined;
 export function getFileSystem(): FileSystem {
   installed ??= new LazyFileSystem();
   return installed;
+}
+
+/** Whether what is written outlives this run (a file system a test installs counts as lasting). */
+export async function fileSystemPersists(): Promise<boolean> {
+  const fs = getFileSystem();
+  return fs instanceof LazyFileSystem ? fs.persists() : true;
 }
 
 /** Installs a file system for a test; `undefined` goes back to the platform's own on next use. */

@@ -43,4 +43,24 @@ describe('openPreferences', () => {
     expect(store).not.toBeInstanceOf(LocalStoragePreferences);
     expect(await store.setString('k', 'v')).toBe(true);
   });
+
+  it('keeps Windows preferences in browser storage where files would last only for the run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    setOsForTests('windows');
+    // No origin-private file system (plain http): the platform's own file system falls back to memory.
+    vi.stubGlobal('navigator', undefined);
+    const data = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+    });
+    const store = await openPreferences();
+    expect(store).toBeInstanceOf(LocalStoragePreferences);
+    await store.setString('_currentUserData_', '{"apiToken":"t"}');
+
+    setPreferencesForTests(undefined);
+    setFileSystemForTests(undefined);
+    expect((await openPreferences()).getString('_currentUserData_')).toBe('{"apiToken":"t"}');
+  });
 });

@@ -1,4 +1,4 @@
-import { getFileSystem } from './files.ts';
+import { fileSystemPersists, getFileSystem } from './files.ts';
 import { currentOs } from './os.ts';
 import { FilePreferences, LocalStoragePreferences, MemoryPreferences, PREFERENCES_FILE } from './preferences.ts';
 import type { PreferencesStore } from './types.ts';
@@ -22,13 +22,18 @@ export function openPreferences(): Promise<PreferencesStore> {
 
 async function openStore(): Promise<PreferencesStore> {
   if (currentOs() === 'windows') {
-    try {
-      return await FilePreferences.open(getFileSystem());
-    } catch (error) {
-      // Start-up waits for this store; a teacher is better served by an app that forgets the session than by none.
-      console.warn(`${PREFERENCES_FILE} unavailable, preferences are kept for this run only:`, error);
-      return new MemoryPreferences();
+    if (await fileSystemPersists()) {
+      try {
+        return await FilePreferences.open(getFileSystem());
+      } catch (error) {
+        // Start-up waits for this store; a teacher is better served by an app that forgets the session than by none.
+        console.warn(`${PREFERENCES_FILE} unavailable, preferences are kept for this run only:`, error);
+        return new MemoryPreferences();
+      }
     }
+    // Served over plain http the files live in memory only, and a file store there would sign the teacher out
+    // at every reload; the browser's own storage keeps the same keys across runs.
+    console.warn(`No lasting file system for ${PREFERENCES_FILE}: preferences go to browser storage`);
   }
   const local = LocalStoragePreferences.open();
   if (local) return local;
