@@ -125,23 +125,21 @@ describe('update on Android', () => {
     }
   });
 
-  it('still checks when the check reaches the screens only after the login screen is up', async () => {
+  it('start-up and the update module both register the check, yet a run fetches and offers it once', async () => {
     const app = await openApp({ os: 'android', settings: { android: { verName: '1.0.1', updateInfo: NOTES } } });
     try {
       const { page } = app;
-      let delayed = false;
-      await page.route('**/_app/registerUpdateChecks-*.js', async (route) => {
-        delayed = true;
-        await new Promise((resolve) => setTimeout(resolve, 2_500));
-        await route.continue();
-      });
-      await page.reload();
-      await page.getByTestId('login-page').waitFor();
       const flow = new UpdateFlow(page);
-      expect([delayed, await flow.tip.count()]).toEqual([true, 0]);
+      // the first load's check has answered before counting starts on a fresh run
+      await flow.tip.waitFor();
+      const requests = manifestRequests(page);
+      await page.reload();
       await flow.tip.waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
+      // a second registration would start its own check and stack a second dialog shortly after
+      await page.waitForTimeout(1_500);
       expect(await flow.tip.count()).toBe(1);
+      expect(requests).toHaveLength(1);
+      expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
     }
