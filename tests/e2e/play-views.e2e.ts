@@ -69,6 +69,25 @@ describe('play screen in Chromium', () => {
     expect(terms!.y + terms!.height).toBeLessThanOrEqual(main!.y + main!.height);
   });
 
+  it('keeps the top bar usable on Windows while the marathon column rises over it', async () => {
+    const play = await openPlay('windows');
+    const formula = Array.from({ length: 12 }, (_, i) => String(100 + i)).join('+');
+    await play.open(4, { l_t: '4', ans_t: '0' }, [formula, '1+2']);
+    await play.waitForState(0);
+    const next = play.page.getByRole('button', { name: '下一题', exact: true });
+    const button = (await next.boundingBox())!;
+    await play.page.waitForFunction(
+      (bar) => {
+        const r = document.querySelector('[data-testid="marathon-column"]')!.getBoundingClientRect();
+        return r.top < bar.y && r.bottom > bar.y + bar.height;
+      },
+      button,
+      { timeout: 10000 },
+    );
+    await next.click({ timeout: 2000 });
+    await play.page.getByTestId('level-title').getByText('2/2').waitFor({ timeout: 2000 });
+  });
+
   it('shows the answers of a multi-formula question on plates', async () => {
     const play = await openPlay();
     await play.open(5, { l_t: '0.3', ans_t: '2', ques_cnt: 2 }, ['12+3,40-5'], true);

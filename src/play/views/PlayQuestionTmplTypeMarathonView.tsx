@@ -64,6 +64,9 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
           flex: 'none',
           visibility: started ? 'visible' : 'hidden',
           willChange: 'transform',
+          // The column rises past the top of its box, over the top bar that Windows always shows; taps
+          // there are the teacher's, for the bar's buttons.
+          pointerEvents: 'none',
         }}
       >
         {lines}
