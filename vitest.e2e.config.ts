@@ -1,4 +1,23 @@
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+
+const BUILT_APP = fileURLToPath(new URL('./dist', import.meta.url));
+
+/**
+ * The tests serve a copy of dist/ taken once when the run starts: a `vite build` elsewhere in the same
+ * checkout empties dist/ first, and a page of a running test would then load half an app.
+ */
+function copyOfBuiltApp(): string {
+  // Nothing built yet: the fixture names the missing build with the path it looked at.
+  if (!existsSync(join(BUILT_APP, 'index.html'))) return BUILT_APP;
+  const copy = mkdtempSync(join(tmpdir(), 'e2e-app-'));
+  cpSync(BUILT_APP, copy, { recursive: true });
+  process.once('exit', () => rmSync(copy, { recursive: true, force: true }));
+  return copy;
+}
 
 export default defineConfig({
   test: {
@@ -8,5 +27,6 @@ export default defineConfig({
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,
+    provide: { builtApp: copyOfBuiltApp() },
   },
 });

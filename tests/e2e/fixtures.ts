@@ -2,7 +2,7 @@ import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, onTestFailed } from 'vitest';
+import { afterAll, inject, onTestFailed } from 'vitest';
 import { type ServerSettings, type StartOptions, startServer } from '../../server/start.ts';
 
 export type TestOs = 'android' | 'ios' | 'windows' | 'linux';
@@ -40,7 +40,14 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-const DIST = fileURLToPath(new URL('../../dist', import.meta.url));
+declare module 'vitest' {
+  interface ProvidedContext {
+    /** The built app the tests serve: a copy of dist/ made by vitest.e2e.config.ts when the run started. */
+    builtApp: string;
+  }
+}
+
+const DIST = inject('builtApp') ?? fileURLToPath(new URL('../../dist', import.meta.url));
 
 const CHROMIUM_ARGS = [
   '--disable-gpu',
