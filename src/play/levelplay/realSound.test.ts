@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAudioOutput, setAssetLoaderForTests, setAudioOutputForTests } from '../../platform/index.ts';
+import { installSoundStack, makeWav } from '../audio/testSupport.ts';
 import { appPlaySound } from './realSound.ts';
 
 describe('the flash tick', () => {
@@ -37,5 +38,49 @@ describe('the flash tick', () => {
     appPlaySound.playTickAt(performance.now() + 100).stop();
     await vi.advanceTimersByTimeAsync(500);
     expect(out.events.filter((e) => e.startsWith('start'))).toEqual([]);
+  });
+});
+
+/** Reports each end 50 ms before the sound is over, as the browser output does to chain sounds. */
+class EarlyReportingOutput extends MemoryAudioOutput {
+  override async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void) {
+    const sound = await super.play(key, load);
+    if (onEnded) setTimeout(onEnded, (sound.endTime - this.currentTime) * 1000 - 50);
+    return sound;
+  }
+}
+
+describe('a spoken number', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    installSoundStack('android', { 'assets/sounds/cs.wav': makeWav(3200), 'assets/sounds/2.wav': makeWav(6400) });
+    setAudioOutputForTests(new EarlyReportingOutput());
+  });
+  afterEach(() => {
+    setAudioOutputForTests(undefined);
+    setAssetLoaderForTests(undefined);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('reports its end when it is heard to end, so the wait after it is all silence', async () => {
+    const onEnd = vi.fn();
+    const started = performance.now();
+    await appPlaySound.playNumber(12, onEnd, false);
+    // The merged 12 is 300 ms long; its end is reported at 250.
+    await vi.advanceTimersByTimeAsync(290 - (performance.now() - started));
+    expect(onEnd).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports nothing once stopped in the moment before its audible end', async () => {
+    const onEnd = vi.fn();
+    const handle = await appPlaySound.playNumber(12, onEnd, false);
+    await vi.advanceTimersByTimeAsync(270);
+    handle.stop();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(onEnd).not.toHaveBeenCalled();
   });
 });
