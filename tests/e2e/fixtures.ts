@@ -98,10 +98,30 @@ afterAll(async () => {
   if (running) await (await running).close();
 });
 
-function describeLog(app: Pick<OpenedApp, 'pageErrors' | 'consoleLines'>): string {
+const SCREEN_TEXT_LIMIT = 2000;
+
+/**
+ * The address and the visible text of the page: which screen or dialog was up tells most failures apart. Taken
+ * with a time limit, since a page whose main thread hangs answers nothing.
+ */
+async function screenText(page: Page): Promise<string> {
+  const text = await page
+    .locator('body')
+    .innerText({ timeout: 2_000 })
+    .then((raw) => {
+      const flat = raw.replace(/\s*\n\s*/g, ' | ').trim() || '(no text)';
+      return flat.length > SCREEN_TEXT_LIMIT ? `${flat.slice(0, SCREEN_TEXT_LIMIT)} ...` : flat;
+    })
+    .catch(
+      (error: unknown) => `(not readable: ${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+    );
+  return `${page.url()}\n  ${text}`;
+}
+
+function describeLog(app: Pick<OpenedApp, 'pageErrors' | 'consoleLines'>, screen: string): string {
   const errors = app.pageErrors.map((e) => `  ${e.stack ?? e.message}`).join('\n') || '  (none)';
   const lines = app.consoleLines.map((l) => `  ${l}`).join('\n') || '  (none)';
-  return `page errors:\n${errors}\nconsole:\n${lines}`;
+  return `screen:\n  ${screen}\npage errors:\n${errors}\nconsole:\n${lines}`;
 }
 
 /**
@@ -116,6 +136,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const os = options.os ?? 'linux';
   const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: DIST, settings: options.settings });
   let context: BrowserContext | undefined;
+  let app: OpenedApp | undefined;
   try {
     context = await (await sharedBrowser()).newContext({
       userAgent: USER_AGENTS[os],
@@ -125,39 +146,52 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     });
     const page = await context.newPage();
     const ctx = context;
-    const app: OpenedApp = {
+    // Tests close their app in a `finally`, before a failure is reported: what the screen showed is kept here.
+    let screenAtClose: string | undefined;
+    const opened: OpenedApp = {
       page,
       server,
       pageErrors: [],
       consoleLines: [],
       async close() {
-        if (!openApps.delete(app)) return;
+        if (!openApps.delete(opened)) return;
+        screenAtClose = await screenText(page);
         await ctx.close().catch(() => {});
         await server.close();
       },
     };
-    openApps.add(app);
-    page.on('pageerror', (error) => app.pageErrors.push(error));
-    page.on('console', (message) => app.consoleLines.push(`${message.type()}: ${message.text()}`));
+    app = opened;
+    openApps.add(opened);
+    page.on('pageerror', (error) => opened.pageErrors.push(error));
+    page.on('console', (message) => opened.consoleLines.push(`${message.type()}: ${message.text()}`));
     // A missing asset or a refused request is the usual cause of a blank screen; keep them beside the console.
     page.on('requestfailed', (request) =>
-      app.consoleLines.push(`network: ${request.method()} ${request.url()} failed (${request.failure()?.errorText})`),
+      opened.consoleLines.push(
+        `network: ${request.method()} ${request.url()} failed (${request.failure()?.errorText})`,
+      ),
     );
     page.on('response', (response) => {
       if (response.status() >= 400) {
-        app.consoleLines.push(`network: ${response.request().method()} ${response.url()} -> ${response.status()}`);
+        opened.consoleLines.push(`network: ${response.request().method()} ${response.url()} -> ${response.status()}`);
       }
     });
     try {
-      onTestFailed(() => console.error(`--- ${os} app at ${server.url}\n${describeLog(app)}`));
+      onTestFailed(async () => {
+        const screen = screenAtClose ?? (await screenText(opened.page));
+        console.error(`--- ${os} app at ${server.url}\n${describeLog(opened, screen)}`);
+      });
     } catch {
       // Opened from a hook rather than a test: there is no test to attach the log to.
     }
     await page.goto(`${server.url}/`, { waitUntil: 'load' });
-    return app;
+    return opened;
   } catch (error) {
-    await context?.close().catch(() => {});
-    await server.close();
+    if (app) {
+      await app.close();
+    } else {
+      await context?.close().catch(() => {});
+      await server.close();
+    }
     throw error;
   }
 }
