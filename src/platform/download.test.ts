@@ -1,7 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { enqueueDownload, listenToDownloaderPort, registerDownloadCallback } from './download.ts';
+import {
+  enqueueDownload,
+  listenToDownloaderPort,
+  registerDownloadCallback,
+  setDownloadStallTimeoutForTests,
+} from './download.ts';
 import { setFileSystemForTests } from './files.ts';
 import { MemoryFileSystem } from './memoryFileSystem.ts';
 import { type DownloadEvent, DownloadStatus } from './types.ts';
@@ -23,6 +28,10 @@ beforeAll(async () => {
         setTimeout(step, 2);
       };
       step();
+    } else if (req.url === '/stall.apk') {
+      // Sends a little, then neither sends nor closes: a connection lost without a reset.
+      res.writeHead(200, { 'Content-Length': 1000 });
+      res.write(new Uint8Array(100));
     } else if (req.url === '/cut.apk') {
       res.writeHead(200, { 'Content-Length': 1000 });
       res.write(new Uint8Array(100));
@@ -35,11 +44,18 @@ beforeAll(async () => {
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
+afterAll(
+  () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    }),
+);
 
 afterEach(() => {
   registerDownloadCallback(undefined);
   setFileSystemForTests(undefined);
+  setDownloadStallTimeoutForTests(undefined);
 });
 
 function collectUntilDone(): Promise<DownloadEvent[]> {
@@ -77,7 +93,9 @@ describe('enqueueDownload', () => {
   it.each([
     ['a missing file', '/none.apk'],
     ['a body cut short', '/cut.apk'],
+    ['a connection that falls silent', '/stall.apk'],
   ])('reports failure for %s and writes nothing', async (_, path) => {
+    setDownloadStallTimeoutForTests(200);
     const fs = new MemoryFileSystem();
     setFileSystemForTests(fs);
     vi.spyOn(console, 'warn').mockImplementation(() => {});

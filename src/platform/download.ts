@@ -62,6 +62,15 @@ export function listenToDownloaderPort(listener: (event: DownloadEvent) => void)
 
 let taskCounter = 0;
 
+// A connection that stops sending without closing would otherwise leave the download running for ever, with
+// the dialog stuck at its last percent and no way to retry.
+let stallTimeoutMs = 60_000;
+
+/** Shortens the wait for a silent connection in tests; `undefined` restores the default. */
+export function setDownloadStallTimeoutForTests(ms: number | undefined): void {
+  stallTimeoutMs = ms ?? 60_000;
+}
+
 function report(taskId: string, status: number, progress: number): void {
   if (debug) console.log(`download ${taskId}: status ${status}, ${progress}%`);
   try {
@@ -87,8 +96,18 @@ export async function enqueueDownload(request: DownloadRequest): Promise<string>
 async function run(taskId: string, { url, folder, fileName }: DownloadRequest): Promise<void> {
   let progress = 0;
   report(taskId, DownloadStatus.Running, 0);
+  const abort = new AbortController();
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  const watch = () => {
+    clearTimeout(stall);
+    stall = setTimeout(
+      () => abort.abort(new Error(`no data for ${Math.round(stallTimeoutMs / 1000)} s`)),
+      stallTimeoutMs,
+    );
+  };
   try {
-    const response = await fetch(url);
+    watch();
+    const response = await fetch(url, { signal: abort.signal });
     if (!response.ok) throw new Error(`HTTP ${response.status} ${response.statusText}`);
     const total = Number(response.headers.get('Content-Length')) || 0;
     // A compressed body arrives decompressed, so its length cannot be checked against the header.
@@ -101,6 +120,7 @@ async function run(taskId: string, { url, folder, fileName }: DownloadRequest): 
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
+        watch();
         chunks.push(value);
         received += value.length;
         const now = total > 0 ? Math.min(99, Math.floor((received * 100) / total)) : 0;
@@ -121,6 +141,7 @@ async function run(taskId: string, { url, folder, fileName }: DownloadRequest): 
       body.set(chunk, at);
       at += chunk.length;
     }
+    clearTimeout(stall);
     const fs = getFileSystem();
     await fs.createFolder(folder);
     await fs.writeBytes(`${folder.replace(/[\\/]+$/, '')}/${fileName}`, body);
@@ -128,5 +149,7 @@ async function run(taskId: string, { url, folder, fileName }: DownloadRequest): 
   } catch (error) {
     console.warn(`Download of ${url} failed:`, error);
     report(taskId, DownloadStatus.Failed, progress);
+  } finally {
+    clearTimeout(stall);
   }
 }
