@@ -79,9 +79,16 @@ const browserPrint: PdfPrinter = (bytes, name) =>
     frame.title = name;
     frame.setAttribute('aria-hidden', 'true');
     Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
-    // A browser that never loads PDFs into frames must not leave the print job hanging for ever.
-    const timer = setTimeout(() => reject(new Error('The print view did not open')), PRINT_LOAD_TIMEOUT_MS);
+    // A browser that never loads PDFs into frames must not leave the print job hanging for ever; a job given up
+    // on must not open a print dialog later, long after the teacher moved on.
+    let givenUp = false;
+    const timer = setTimeout(() => {
+      givenUp = true;
+      frame.remove();
+      reject(new Error('The print view did not open'));
+    }, PRINT_LOAD_TIMEOUT_MS);
     frame.onload = () => {
+      if (givenUp) return;
       clearTimeout(timer);
       try {
         frame.contentWindow?.focus();
