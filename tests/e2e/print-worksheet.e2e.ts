@@ -23,10 +23,40 @@ afterAll(async () => {
   rmSync(work, { recursive: true, force: true });
 });
 
+/**
+ * Headless Chromium has no print dialog: print() on the PDF frame crashes the page soon after, racing the
+ * test's read of the document. The frame's print is counted instead, which also shows that it was asked.
+ */
+async function countPrintCalls(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { printCalls: number };
+    counter.printCalls = 0;
+    const real = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow');
+    Object.defineProperty(HTMLIFrameElement.prototype, 'contentWindow', {
+      configurable: true,
+      get(this: HTMLIFrameElement) {
+        const frameWindow = real?.get?.call(this) as Window | null;
+        if (frameWindow) {
+          Object.defineProperty(frameWindow, 'print', {
+            configurable: true,
+            value: () => {
+              counter.printCalls++;
+            },
+          });
+        }
+        return frameWindow;
+      },
+    });
+  });
+}
+
+const printCalls = (page: Page) => page.evaluate(() => (window as unknown as { printCalls: number }).printCalls);
+
 async function openHarness(os: TestOs): Promise<{ page: Page; close(): Promise<void>; pageErrors: Error[] }> {
   const app = await openApp({ os });
   await app.page.goto(`${harness.url}/tests/e2e/harness/print.html`);
   await app.page.waitForFunction(() => window.harnessReady === true);
+  await countPrintCalls(app.page);
   return app;
 }
 
@@ -59,6 +89,7 @@ describe('printing mistakes in the browser', () => {
       const formulas = ['12+1234-5', '300-45', '7+8+9', '1000000+1'];
       await app.page.evaluate((f) => window.printHarness(f, '王小明 错题'), formulas);
       const pdf = pdfText(await printedPdf(app.page), os);
+      await expect.poll(() => printCalls(app.page)).toBe(1);
       expect(pdf.pages).toBe(2);
       const questions = pdf.page(1);
       expect(questions).toMatch(/王小明 错题\s+1/);
@@ -80,6 +111,7 @@ describe('printing from the mistake list', () => {
     const app = await openApp({ os: 'linux' });
     try {
       const { page } = app;
+      await countPrintCalls(page);
       const screens = new ClassScreens(page);
       await screens.signIn();
       await screens.classButton('一年级珠心算A班').click();
@@ -96,6 +128,7 @@ describe('printing from the mistake list', () => {
       await list.getByRole('button', { name: '打印', exact: true }).click();
       await expect.poll(() => page.locator('iframe').count(), { timeout: 30_000 }).toBe(1);
       const pdf = pdfText(await printedPdf(page), 'mistakes');
+      await expect.poll(() => printCalls(page)).toBe(1);
       expect(pdf.pages).toBeGreaterThanOrEqual(2);
       const questions = pdf.page(1);
       expect(questions).toMatch(new RegExp(`${first} 错题\\s+1`));
