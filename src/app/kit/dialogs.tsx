@@ -29,29 +29,36 @@ function Spinner() {
         background: 'transparent',
       }}
     >
-      <svg width={45} height={45} viewBox="0 0 45 45" role="progressbar" aria-label="加载中">
-        <circle cx={22.5} cy={22.5} r={21.5} fill="none" stroke="rgba(207,118,0,0.25)" strokeWidth={2} />
-        <circle
-          cx={22.5}
-          cy={22.5}
-          r={21.5}
-          fill="none"
-          stroke="rgb(207,118,0)"
-          strokeWidth={2}
-          strokeLinecap="round"
-          strokeDasharray="40 135"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 22.5 22.5"
-            to="360 22.5 22.5"
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <SpinnerRing label="加载中" strokeWidth={2} />
     </div>
+  );
+}
+
+/** The app's spinning ring, in the accent orange; `label` names what is under way for assistive tools. */
+export function SpinnerRing({ label, strokeWidth }: { label: string; strokeWidth: number }) {
+  return (
+    <svg width={45} height={45} viewBox="0 0 45 45" role="progressbar" aria-label={label}>
+      <circle cx={22.5} cy={22.5} r={21.5} fill="none" stroke="rgba(207,118,0,0.25)" strokeWidth={strokeWidth} />
+      <circle
+        cx={22.5}
+        cy={22.5}
+        r={21.5}
+        fill="none"
+        stroke="rgb(207,118,0)"
+        strokeWidth={strokeWidth}
+        strokeLinecap="round"
+        strokeDasharray="40 135"
+      >
+        <animateTransform
+          attributeName="transform"
+          type="rotate"
+          from="0 22.5 22.5"
+          to="360 22.5 22.5"
+          dur="0.9s"
+          repeatCount="indefinite"
+        />
+      </circle>
+    </svg>
   );
 }
 

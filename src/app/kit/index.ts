@@ -21,7 +21,7 @@ export {
 export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
 export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
-export { LoadingDialog, showQivAlertDialog } from './dialogs';
+export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
 export {
   AlertDialog,
   type AlertDialogProps,

@@ -1,4 +1,4 @@
-import { ImageAssetsNamed, Picture } from '../../app/kit/index.ts';
+import { ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
 
 /** The 120 x 36 value box of the editor's grid and of the timed-send moment. */
 export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?: () => void; testId?: string }) {
@@ -86,28 +86,7 @@ export function BusySpinner() {
         zIndex: 50,
       }}
     >
-      <svg width={45} height={45} viewBox="0 0 45 45" role="progressbar" aria-label="生成中">
-        <circle cx={22.5} cy={22.5} r={21.5} fill="none" stroke="rgba(207,118,0,0.25)" strokeWidth={3} />
-        <circle
-          cx={22.5}
-          cy={22.5}
-          r={21.5}
-          fill="none"
-          stroke="rgb(207,118,0)"
-          strokeWidth={3}
-          strokeLinecap="round"
-          strokeDasharray="40 135"
-        >
-          <animateTransform
-            attributeName="transform"
-            type="rotate"
-            from="0 22.5 22.5"
-            to="360 22.5 22.5"
-            dur="0.9s"
-            repeatCount="indefinite"
-          />
-        </circle>
-      </svg>
+      <SpinnerRing label="生成中" strokeWidth={3} />
     </div>
   );
 }
