@@ -155,6 +155,30 @@ describe('plain and within-4 generators', () => {
     expect(found).toBeGreaterThan(40);
   });
 
+  it('takes the first ordering of the drawn values whose signs can be chosen', () => {
+    // The slow way: every distinct ordering in turn, each with every choice of signs.
+    const firstWorkable = (values: number[]): string | undefined => {
+      let found: string | undefined;
+      const signsExist = (o: number[], i: number, t: number): boolean =>
+        i === o.length ||
+        (t + o[i] <= 3 && signsExist(o, i + 1, t + o[i])) ||
+        (t >= o[i] && signsExist(o, i + 1, t - o[i]));
+      forEachIntsPermutation(values, (o) => {
+        if (signsExist(o, 1, o[0])) found = o.join(',');
+        return found !== undefined;
+      });
+      return found;
+    };
+    for (let seed = 0; seed < 400; seed++) {
+      const n = 1 + (seed % 9);
+      const draw = RandomSource.create(seed);
+      const values = Array.from({ length: n }, () => draw.nextInt(1, 4));
+      const text = generateValidFormulaAddSubLessThan4(n, RandomSource.create(seed));
+      const ordering = text === '' ? undefined : Formula.fromString(text)!.numbers.join(',');
+      expect(ordering, `${values} gave ${text}`).toBe(firstWorkable(values));
+    }
+  });
+
   it('answers at once for many lines, found or not', () => {
     const start = Date.now();
     for (let seed = 0; seed < 5; seed++) generateValidFormulaAddSubLessThan4(100, RandomSource.create(seed));

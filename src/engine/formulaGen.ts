@@ -239,46 +239,58 @@ export const check4: FormulaCheck = (f) => {
  * "4以内加减" over n lines. The drawn values 1 to 4 are the numbers themselves: read as digit counts they
  * would give numbers of up to four digits, which no total kept within 0 to 3 could take.
  *
- * The orderings and their signs are searched together, placing one value after another, and a dead end
- * (the values left and the running total) is remembered: visiting every ordering one by one would take
- * longer than anyone can wait once there are a dozen lines, and most draws of many lines have no answer.
+ * The result is the first distinct ordering, in visiting order, whose signs can be chosen, with its signs
+ * found as the plain generator finds them. Trying the orderings one by one would take longer than anyone can
+ * wait once there are a dozen lines, and most draws of many lines have no answer; so the orderings are built
+ * one value after another, each prefix carrying the set of totals its signs can reach, and a dead end (the
+ * values left and that set) is remembered. Whether an ordering works depends on nothing else, so the first
+ * one found is the one a visit of every ordering would reach first.
  */
 export function generateValidFormulaAddSubLessThan4(n: number, random: RandomSource = RandomSource.create()): string {
   if (n < 1) return '';
   const values = Array.from({ length: n }, () => random.nextInt(1, 4));
+  const ordering = firstWithin4Ordering(values);
+  return ordering ? formulaWithValidSigns(ordering, check4, random) : '';
+}
+
+/** The totals reachable after one more value, as bits 0 to 4 (4 only ever stands after a first 4). */
+function within4Reach(reach: number, v: number): number {
+  let next = 0;
+  for (let t = 0; t <= 4; t++) {
+    if (!(reach & (1 << t))) continue;
+    if (t + v <= 3) next |= 1 << (t + v);
+    if (t >= v) next |= 1 << (t - v);
+  }
+  return next;
+}
+
+function firstWithin4Ordering(values: readonly number[]): number[] | undefined {
   const distinct: number[] = [];
   const left = [0, 0, 0, 0, 0];
   for (const v of values) {
     if (left[v] === 0) distinct.push(v);
     left[v]++;
   }
-  const numbers: number[] = [];
-  const signs: number[] = [];
+  const ordering: number[] = [];
   const dead = new Set<string>();
-  const place = (t: number): boolean => {
-    if (numbers.length === n) return true;
-    const key = `${left[1]},${left[2]},${left[3]},${left[4]},${numbers.length === 0 ? -1 : t}`;
+  const place = (reach: number): boolean => {
+    if (ordering.length === values.length) return true;
+    // Only a total of 4, which a first 4 alone gives, can take a 4 away; no other total can take one at all.
+    if (ordering.length > 0 && left[4] > (reach & 0b10000 ? 1 : 0)) return false;
+    const key = `${left[1]},${left[2]},${left[3]},${left[4]},${reach}`;
     if (dead.has(key)) return false;
     for (const v of distinct) {
       if (left[v] === 0) continue;
-      const options = numbers.length === 0 ? [0] : t >= v ? (random.nextBool() ? [0, 1] : [1, 0]) : [0];
-      for (const sign of options) {
-        const next = numbers.length === 0 ? v : sign === 1 ? t - v : t + v;
-        if (numbers.length > 0 && !check4(pair(t, v, sign))) continue;
-        left[v]--;
-        numbers.push(v);
-        if (numbers.length > 1) signs.push(sign);
-        if (place(next)) return true;
-        if (numbers.length > 1) signs.pop();
-        numbers.pop();
-        left[v]++;
-      }
+      const next = ordering.length === 0 ? 1 << v : within4Reach(reach, v);
+      if (next === 0) continue;
+      left[v]--;
+      ordering.push(v);
+      if (place(next)) return true;
+      ordering.pop();
+      left[v]++;
     }
     dead.add(key);
     return false;
   };
-  if (!place(0)) return '';
-  let out = String(numbers[0]);
-  for (let i = 1; i < n; i++) out += (signs[i - 1] === 1 ? '-' : '+') + numbers[i];
-  return out;
+  return place(0) ? ordering : undefined;
 }
