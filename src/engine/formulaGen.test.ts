@@ -179,10 +179,19 @@ describe('plain and within-4 generators', () => {
     }
   });
 
-  it('answers at once for many lines, found or not', () => {
-    const start = Date.now();
-    for (let seed = 0; seed < 5; seed++) generateValidFormulaAddSubLessThan4(100, RandomSource.create(seed));
-    expect(Date.now() - start).toBeLessThan(5000);
+  it('finishes for many lines, with every term 1 to 4 and every total after the first 0 to 3 when found', () => {
+    for (let seed = 0; seed < 5; seed++) {
+      const text = generateValidFormulaAddSubLessThan4(100, RandomSource.create(seed));
+      if (text === '') continue;
+      const f = Formula.fromString(text)!;
+      expect(f.numbers).toHaveLength(100);
+      let total = 0n;
+      f.numbers.forEach((n, i) => {
+        expect(n >= 1n && n <= 4n).toBe(true);
+        total = i === 0 || f.signs[i - 1] === 0 ? total + n : total - n;
+        if (i > 0) expect(total >= 0n && total <= 3n).toBe(true);
+      });
+    }
   });
 
   it('check4 allows only totals from 0 to 3', () => {

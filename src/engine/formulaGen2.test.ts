@@ -176,12 +176,19 @@ describe('abacus-rule generator over many seeds', () => {
     expect(lines.some((l) => l.includes('NoDuplicateNumbers,'))).toBe(false);
   });
 
-  it('turns away at once what no rod can take without carries', () => {
-    const start = Date.now();
-    // Direct subtraction takes at most five more non-zero digits from a rod: seven four-digit lines are too many.
-    expect(quiet(() => generateFormula2([2], [4, 4, 4, 4, 4, 4, 4], RandomSource.create(5)))).toBeUndefined();
-    expect(quiet(() => generateFormula2([1, 3], new Array(10).fill(1), RandomSource.create(5)))).toBeUndefined();
-    expect(Date.now() - start).toBeLessThan(1000);
+  it('turns away what no rod can take without carries before any policy searches', () => {
+    const lines: string[] = [];
+    const log = console.log;
+    console.log = (m: string) => lines.push(m);
+    try {
+      // Direct subtraction takes at most five more non-zero digits from a rod: seven four-digit lines are too many.
+      expect(generateFormula2([2], [4, 4, 4, 4, 4, 4, 4], RandomSource.create(5))).toBeUndefined();
+      expect(generateFormula2([1, 3], new Array(10).fill(1), RandomSource.create(5))).toBeUndefined();
+    } finally {
+      console.log = log;
+    }
+    expect(lines.filter((l) => l.startsWith('按所选题型无法拨出'))).toHaveLength(2);
+    expect(lines.some((l) => l.startsWith('第一次检测失败'))).toBe(false);
   });
 
   it.each([
