@@ -125,7 +125,7 @@ describe('update on Android', () => {
     }
   });
 
-  it('start-up and the update module both register the check, yet a run fetches and offers it once', async () => {
+  it('a run fetches the manifest and offers the update once', async () => {
     const app = await openApp({ os: 'android', settings: { android: { verName: '1.0.1', updateInfo: NOTES } } });
     try {
       const { page } = app;
@@ -135,7 +135,7 @@ describe('update on Android', () => {
       const requests = manifestRequests(page);
       await page.reload();
       await flow.tip.waitFor({ timeout: 15_000 });
-      // a second registration would start its own check and stack a second dialog shortly after
+      // a second check would stack a second dialog shortly after
       await page.waitForTimeout(1_500);
       expect(await flow.tip.count()).toBe(1);
       expect(requests).toHaveLength(1);
