@@ -15,7 +15,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   // Bundled code goes under _app so it never collides with the app's own assets/ paths.
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, assetsDir: '_app' },
+  // The PDF writer is one large chunk, but it is loaded only when a teacher prints.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, assetsDir: '_app', chunkSizeWarningLimit: 900 },
   server: {
     proxy: {
       '/api': devServer,
