@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Browser tests drive the system's Chromium, never a downloaded one. This finds it before the tests start and,
-// where that is allowed (root on Debian), installs it; otherwise it says how to get it and stops.
+// Browser tests drive the system's Chromium, never a downloaded one, and the PDF checks read printed pages back
+// with poppler's pdftoppm/pdftotext. This finds both before the tests start and, where that is allowed (root on
+// Debian), installs what is missing; otherwise it says how to get it and stops.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
@@ -8,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 
 const NAMES = ['chromium', 'chromium-browser'];
 const PACKAGES = ['chromium', 'fonts-noto-cjk'];
+const PDF_PACKAGES = ['poppler-utils'];
 
 function isExecutable(path) {
   try {
@@ -16,6 +18,10 @@ function isExecutable(path) {
   } catch {
     return false;
   }
+}
+
+function onPath(name, env = process.env) {
+  return (env.PATH ?? '').split(delimiter).some((dir) => dir && isExecutable(join(dir, name)));
 }
 
 export function findChromium(env = process.env) {
@@ -54,9 +60,17 @@ function main() {
     process.exit(1);
   }
   let found = findChromium();
-  if (!found && canInstall()) {
-    console.log(`Chromium not found; installing ${PACKAGES.join(' ')} with apt-get ...`);
-    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', ...PACKAGES])) found = findChromium();
+  const hasPdfTools = () => onPath('pdftoppm') && onPath('pdftotext');
+  const missing = [...(found ? [] : PACKAGES), ...(hasPdfTools() ? [] : PDF_PACKAGES)];
+  if (missing.length > 0 && canInstall()) {
+    console.log(`Installing ${missing.join(' ')} with apt-get ...`);
+    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', ...missing])) found = findChromium();
+  }
+  if (!hasPdfTools()) {
+    console.error(
+      'The PDF checks need pdftoppm and pdftotext. Install them, for example:  sudo apt-get install -y poppler-utils',
+    );
+    process.exit(1);
   }
   if (!found) {
     console.error(
