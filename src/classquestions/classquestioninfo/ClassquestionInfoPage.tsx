@@ -1,14 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import {
-  HomeRightButton,
-  IconAssets,
-  Picture,
-  PicturePaths,
-  showQivAlertDialog,
-  showToast,
-  useSelector,
-} from '../../app/kit/index.ts';
+import { HomeRightButton, IconAssets, showQivAlertDialog, showToast, useSelector } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
+import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { pushFixFormulasPlay } from '../playRoute.ts';
 import { accuracyText } from '../timeText.ts';
 import { ClassquestionInfoProvide } from './ClassquestionInfoProvide.ts';
@@ -184,43 +177,23 @@ export function ClassquestionInfoPage({
   };
 
   return (
-    <div data-testid="classquestion-info" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Picture path={PicturePaths.bg_02_1} fill />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 26,
-            overflowY: 'auto',
-            background: 'rgba(255,255,255,0.6)',
-            padding: '8px 12px',
-            borderRadius: 6,
-          }}
-        >
-          <TopView model={model} mistakeIdxes={mistakeIdxes} caption={caption} onRefresh={loadStudentsData} />
-          {model.studentInfos.map((s, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the ranking is replaced whole by each reply
-            <StudentRow key={i} record={s} />
-          ))}
-        </div>
-        <div
-          style={{
-            width: 84,
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: 12,
-            gap: 12,
-          }}
-        >
+    <RouteFrame
+      testId="classquestion-info"
+      panelStyle={{ overflowY: 'auto' }}
+      buttons={
+        <>
           {HomeRightButton.backButton(() => onClose())}
           <HomeRightButton title="删除" icon={IconAssets.icon_18} onPressed={() => void onPressDelete()} />
           <HomeRightButton title="演示" icon={IconAssets.icon_19} onPressed={onPressShowTest} />
-        </div>
-      </div>
-    </div>
+        </>
+      }
+    >
+      <TopView model={model} mistakeIdxes={mistakeIdxes} caption={caption} onRefresh={loadStudentsData} />
+      {model.studentInfos.map((s, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the ranking is replaced whole by each reply
+        <StudentRow key={i} record={s} />
+      ))}
+    </RouteFrame>
   );
 }
 

@@ -1,15 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import {
-  accentOrange,
-  HomeRightButton,
-  IconAssets,
-  Picture,
-  PicturePaths,
-  showToast,
-  useSelector,
-} from '../../app/kit/index.ts';
+import { accentOrange, HomeRightButton, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import { calcSingleFormulaAnswer, formattedShowNumber, getQuestionTmplTypeName } from '../../engine/index.ts';
+import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { printMistakeFormulas } from '../printEntry.ts';
 import { unixPaddedDateTimeText } from '../timeText.ts';
 import { MistakeFormulaListProvide } from './MistakeFormulaListProvide.ts';
@@ -141,61 +134,40 @@ export function MistakeFormulaListPage({
   };
 
   return (
-    <div data-testid="mistake-list" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <Picture path={PicturePaths.bg_02_1} fill />
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            margin: 26,
-            display: 'flex',
-            flexDirection: 'column',
-            background: 'rgba(255,255,255,0.6)',
-            padding: '8px 12px',
-            borderRadius: 6,
-          }}
-        >
-          <div style={{ display: 'flex', gap: 12, flex: 'none' }}>
-            <FilterButton
-              title="心算"
-              current={model.filterIsHeartType}
-              onPressed={() => (model.filterIsHeartType = true)}
-            />
-            <FilterButton
-              title="珠算"
-              current={!model.filterIsHeartType}
-              onPressed={() => (model.filterIsHeartType = false)}
-            />
-          </div>
-          <div data-testid="mistake-heading" style={{ fontSize: 18, margin: '10px 0', flex: 'none' }}>
-            {`${groupName} 共有错题 ${shown.length} 道`}
-          </div>
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {shown.map((entry, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the shown list is rebuilt whole on every change
-              <div key={i} style={{ borderTop: i === 0 ? 'none' : '1px solid rgba(0,0,0,0.15)' }}>
-                {hasStudent ? <StudentRow entry={entry} /> : <ClassRow entry={entry} />}
-              </div>
-            ))}
-          </div>
-        </div>
-        <div
-          style={{
-            width: 84,
-            flex: 'none',
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            paddingTop: 12,
-            gap: 12,
-          }}
-        >
+    <RouteFrame
+      testId="mistake-list"
+      panelStyle={{ display: 'flex', flexDirection: 'column' }}
+      buttons={
+        <>
           <HomeRightButton title="返回" icon={IconAssets.icon_08} onPressed={onClose} />
           <HomeRightButton title="打印" icon={IconAssets.icon_11} onPressed={onPrintPressed} />
-        </div>
+        </>
+      }
+    >
+      <div style={{ display: 'flex', gap: 12, flex: 'none' }}>
+        <FilterButton
+          title="心算"
+          current={model.filterIsHeartType}
+          onPressed={() => (model.filterIsHeartType = true)}
+        />
+        <FilterButton
+          title="珠算"
+          current={!model.filterIsHeartType}
+          onPressed={() => (model.filterIsHeartType = false)}
+        />
       </div>
-    </div>
+      <div data-testid="mistake-heading" style={{ fontSize: 18, margin: '10px 0', flex: 'none' }}>
+        {`${groupName} 共有错题 ${shown.length} 道`}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {shown.map((entry, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the shown list is rebuilt whole on every change
+          <div key={i} style={{ borderTop: i === 0 ? 'none' : '1px solid rgba(0,0,0,0.15)' }}>
+            {hasStudent ? <StudentRow entry={entry} /> : <ClassRow entry={entry} />}
+          </div>
+        ))}
+      </div>
+    </RouteFrame>
   );
 }
 
