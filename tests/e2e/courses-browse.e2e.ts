@@ -27,20 +27,7 @@ interface LevelInfoReply {
 
 const numbersOf = (text: string) => text.match(/\d+/g) ?? [];
 
-/** Signs in and opens the first level group's levels at talent level 0. */
-async function openFirstLevelGroup(page: import('playwright-core').Page): Promise<CourseScreens> {
-  const ui = new CourseScreens(page);
-  await new ClassScreens(page).signIn();
-  await ui.side('课程').click();
-  await ui.cell('珠心算启蒙课程').click();
-  await ui.screen('course-stage-list-page').waitFor();
-  await ui.cell('第一阶段').click();
-  await ui.screen('level-group-list-page').waitFor();
-  await ui.cell('基础关卡').click();
-  await ui.screen('stage-levels-page').waitFor();
-  await ui.cell('第1关').waitFor();
-  return ui;
-}
+const openFirstLevelGroup = CourseScreens.openFirstLevelGroup;
 
 describe('course browser', () => {
   it('walks course, stage and level group to the levels of each talent level and a level information', async () => {

@@ -34,10 +34,14 @@ function createAttributeValue(row: LevelInfoRow): ReactNode {
   return (
     <div
       data-testid="level-info-cell"
-      style={{ width: CELL_W, height: CELL_H, display: 'flex', alignItems: 'center', flex: 'none' }}
+      style={{ width: CELL_W, minHeight: CELL_H, display: 'flex', alignItems: 'center', flex: 'none' }}
     >
       {createPromptLabel(row.label)}
-      <span data-testid="level-info-value" style={{ color: '#000', fontSize: 18, whiteSpace: 'nowrap' }}>
+      {/* The label leaves the value 80 wide: a longer value (several formula types) wraps, and its line grows. */}
+      <span
+        data-testid="level-info-value"
+        style={{ color: '#000', fontSize: 18, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+      >
         {row.value}
       </span>
     </div>

@@ -1,8 +1,24 @@
 import type { Locator, Page, Request, Response } from 'playwright-core';
+import { ClassScreens } from './classes.ts';
 
 /** The course browser's screens: the four lists, the talent selector and a level's information. */
 export class CourseScreens {
   constructor(private readonly page: Page) {}
+
+  /** Signs in and opens the first level group's levels at talent level 0. */
+  static async openFirstLevelGroup(page: Page): Promise<CourseScreens> {
+    const ui = new CourseScreens(page);
+    await new ClassScreens(page).signIn();
+    await ui.side('课程').click();
+    await ui.cell('珠心算启蒙课程').click();
+    await ui.screen('course-stage-list-page').waitFor();
+    await ui.cell('第一阶段').click();
+    await ui.screen('level-group-list-page').waitFor();
+    await ui.cell('基础关卡').click();
+    await ui.screen('stage-levels-page').waitFor();
+    await ui.cell('第1关').waitFor();
+    return ui;
+  }
 
   get title(): Locator {
     return this.page.getByTestId('content-title');
