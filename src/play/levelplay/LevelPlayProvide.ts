@@ -65,6 +65,8 @@ export class LevelPlayProvide extends BaseProvide {
   }
 
   private _updateTitle(): void {
-    this._title = `${this._isAuto ? '自动出题: ' : ''}${this._currentQuestionIndex + 1}/${this.formulas.length}`;
+    // An empty list has no question 1 to be at.
+    const shown = Math.min(this._currentQuestionIndex + 1, this.formulas.length);
+    this._title = `${this._isAuto ? '自动出题: ' : ''}${shown}/${this.formulas.length}`;
   }
 }
