@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { openApp } from './fixtures.ts';
 import { CourseScreens } from './pages/courses.ts';
+import { LoginPageObject } from './pages/login.ts';
+import { PlayScreen } from './pages/play.ts';
+
+interface LevelInfoReply {
+  level: { formulas: string[]; tmplArgs: string };
+}
+
+/** The beads an abacus sets for a number: the upper one from 5, then one lower bead per unit left. */
+const beadsOf = (n: string) => [...n].map(Number).reduce((sum, d) => sum + (d >= 5 ? 1 : 0) + (d % 5), 0);
 
 describe('levels from the course browser', () => {
   it('shows a long formula-type value whole, the line growing to hold it', async () => {
@@ -43,6 +52,54 @@ describe('levels from the course browser', () => {
       for (const box of boxes) {
         expect(box, String(box.value)).toMatchObject({ clipped: false, inCell: true, inLine: true, inView: true });
       }
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('gives a listen-and-place-beads level its answer time with the abacus answer, and the top bar on Android', async () => {
+    const app = await openApp({ os: 'android' });
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.privacyDialog.waitFor();
+      await login.agreePrivacy();
+      const ui = await CourseScreens.openFirstLevelGroup(page);
+      const info = ui.nextReply('course/stage/level/info');
+      await ui.cell('第11关 听数拔珠').click();
+      const level = ((await (await info).json()).target as LevelInfoReply).level;
+      const answerSeconds = Number(JSON.parse(level.tmplArgs).ans_t);
+      expect(answerSeconds).toBeGreaterThanOrEqual(3);
+      await expect.poll(() => ui.infoLines().then((lines) => lines.flat())).toContain(`答题时间 ${answerSeconds}秒`);
+
+      await ui.side('演示').click();
+      const play = new PlayScreen(page);
+      await page.getByTestId('level-play').waitFor();
+      // Every change of the question state, with the moment the page saw it.
+      await page.evaluate(() => {
+        const root = document.querySelector('[data-testid=level-play]')!;
+        const seen: [string, number][] = [[root.getAttribute('data-question-state')!, performance.now()]];
+        (window as unknown as { states: typeof seen }).states = seen;
+        new MutationObserver(() => {
+          const now = document.querySelector('[data-testid=level-play]')?.getAttribute('data-question-state');
+          if (now && now !== seen.at(-1)![0]) seen.push([now, performance.now()]);
+        }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-question-state'] });
+      });
+
+      await play.waitForState(2, 30_000);
+      await expect.poll(() => play.setBeads()).toBe(beadsOf(level.formulas[0]));
+      expect(await page.getByTestId('level-top-bar').isVisible()).toBe(true);
+      await page
+        .getByTestId('level-title')
+        .getByText('2/')
+        .waitFor({ timeout: answerSeconds * 1000 + 15_000 });
+
+      const states = await page.evaluate(() => (window as unknown as { states: [string, number][] }).states);
+      const shown = states.findIndex(([s]) => s === '2');
+      // The first question: its numbers, the abacus answer for the answer time, then the second question.
+      expect(states.map(([s]) => s).slice(-3)).toEqual(['0', '2', '-1']);
+      expect(states[shown + 1][1] - states[shown][1]).toBeGreaterThanOrEqual(answerSeconds * 1000 - 20);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from 'react';
 import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/index.ts';
 import { push } from '../../app/nav/index.ts';
+import { QuestionTmplType } from '../../engine/index.ts';
 import { LevelPlayPage } from '../levelplay/index.ts';
 import { popCourseView } from './CourseTreeGrid.tsx';
 import { LevelInfoProvide } from './LevelInfoProvide.ts';
@@ -90,8 +91,13 @@ export function LevelInfoPage({ levelID, levelName, model: given }: LevelInfoPag
   useLoadOnMount(() => model.fetchLevelInfo(levelID));
 
   // Allowed before the reply: the play screen decides what an unloaded level (type 0, nothing to play) shows.
-  const _onPressShowTest = () =>
-    void push(LevelPlayPage.fixFormulasPage(model.questionTmpType, model.tmplArgs, model.formulasToShow));
+  const _onPressShowTest = () => {
+    const type = model.questionTmpType;
+    // Listen-and-place-beads has no answer prompt: its answer time is the abacus answer on screen, and
+    // without it the next number would follow the last one at once.
+    const showAnswerWhenCompleteOne = type === QuestionTmplType.listenNumberAbacus.value;
+    void push(LevelPlayPage.fixFormulasPage(type, model.tmplArgs, model.formulasToShow, { showAnswerWhenCompleteOne }));
+  };
 
   return (
     <div data-testid="level-info-page" style={{ position: 'absolute', inset: 0 }}>

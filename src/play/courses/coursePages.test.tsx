@@ -92,6 +92,8 @@ describe('level information screen', () => {
     tmplArgs: '{"bit":"1-4","l_cnt":"3","ans_t":"5","ap_tps":[1],"l_t":"1.5","bg_b":0}',
   };
 
+  const noAnswers = { showAnswerWhenCompleteOne: false };
+
   function open(reply: Subject<JsonObject | null> | JsonObject) {
     mountHome();
     const model = new LevelInfoProvide({
@@ -116,7 +118,7 @@ describe('level information screen', () => {
       ['出题方式预设题目'],
     ]);
     act(() => fireEvent.click(screen.getByRole('button', { name: '演示' })));
-    expect(fixFormulasPage).toHaveBeenCalledWith(3, JSON.parse(flashLevel.tmplArgs), ['12+3', '45-6']);
+    expect(fixFormulasPage).toHaveBeenCalledWith(3, JSON.parse(flashLevel.tmplArgs), ['12+3', '45-6'], noAnswers);
     // The play screen is a full-screen route over the home screen, not a view of its content stack.
     expect(appNavigator.entries.map((e) => e.route.kind)).toEqual(['page']);
     expect(HomeMainProvide.of().containerViewItems).toHaveLength(0);
@@ -127,10 +129,18 @@ describe('level information screen', () => {
     const { fixFormulasPage, lines } = open(reply);
     expect(lines()).toEqual([['题目类型0', '题目数量0']]);
     act(() => fireEvent.click(screen.getByRole('button', { name: '演示' })));
-    expect(fixFormulasPage).toHaveBeenLastCalledWith(0, {}, []);
+    expect(fixFormulasPage).toHaveBeenLastCalledWith(0, {}, [], noAnswers);
     act(() => reply.next({ ...flashLevel, questionType: 1 }));
     expect(lines().at(-1)).toEqual(['出题方式自动出题']);
     act(() => fireEvent.click(screen.getByRole('button', { name: '演示' })));
-    expect(fixFormulasPage).toHaveBeenLastCalledWith(3, expect.objectContaining({ bit: '1-4' }), ['1+2']);
+    expect(fixFormulasPage).toHaveBeenLastCalledWith(3, expect.objectContaining({ bit: '1-4' }), ['1+2'], noAnswers);
+  });
+
+  it('"演示" of a listen-and-place-beads level shows each abacus answer for the answer time', () => {
+    const { fixFormulasPage } = open({ ...flashLevel, tmplType: 9, tmplArgs: '{"ans_t":"5","l_t":"1"}' });
+    act(() => fireEvent.click(screen.getByRole('button', { name: '演示' })));
+    expect(fixFormulasPage).toHaveBeenCalledWith(9, { ans_t: '5', l_t: '1' }, ['12+3', '45-6'], {
+      showAnswerWhenCompleteOne: true,
+    });
   });
 });
