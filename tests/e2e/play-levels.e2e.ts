@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './fixtures.ts';
 import { CourseScreens } from './pages/courses.ts';
@@ -11,6 +12,33 @@ interface LevelInfoReply {
 /** The beads an abacus sets for a number: the upper one from 5, then one lower bead per unit left. */
 const beadsOf = (n: string) => [...n].map(Number).reduce((sum, d) => sum + (d >= 5 ? 1 : 0) + (d % 5), 0);
 
+/** Where each information cell's value stands against its cell, its line and the visible area. */
+function cellBoxes(page: Page) {
+  return page.getByTestId('level-info-cell').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const value = cell.querySelector('[data-testid=level-info-value]') as HTMLElement;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      const text = range.getBoundingClientRect();
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const c = cell.getBoundingClientRect();
+      const line = cell.parentElement!.getBoundingClientRect();
+      const view = cell.closest('[data-testid=level-info]')!.getBoundingClientRect();
+      return {
+        value: value.textContent,
+        clipped: value.scrollWidth > value.clientWidth || value.scrollHeight > value.clientHeight,
+        inCell:
+          !value.textContent ||
+          (text.left >= c.left - 0.5 && text.right <= c.right + 0.5 && text.bottom <= c.bottom + 0.5),
+        inLine: c.top >= line.top - 0.5 && c.bottom <= line.bottom + 0.5,
+        inView: c.left >= view.left - 0.5 && c.right <= view.right + 0.5,
+        height: c.height,
+        lines,
+      };
+    }),
+  );
+}
+
 describe('levels from the course browser', () => {
   it('shows a long formula-type value whole, the line growing to hold it', async () => {
     const app = await openApp();
@@ -23,35 +51,24 @@ describe('levels from the course browser', () => {
       await ui.cell('第5关 闪算').click();
       await expect.poll(() => ui.infoLines().then((lines) => lines.flat())).toContain('计算题型 满五加,破五减');
 
-      const boxes = await page.getByTestId('level-info-cell').evaluateAll((cells) =>
-        cells.map((cell) => {
-          const value = cell.querySelector('[data-testid=level-info-value]') as HTMLElement;
-          const range = document.createRange();
-          range.selectNodeContents(value);
-          const text = range.getBoundingClientRect();
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
-          const c = cell.getBoundingClientRect();
-          const line = cell.parentElement!.getBoundingClientRect();
-          const view = cell.closest('[data-testid=level-info]')!.getBoundingClientRect();
-          return {
-            value: value.textContent,
-            clipped: value.scrollWidth > value.clientWidth || value.scrollHeight > value.clientHeight,
-            inCell:
-              !value.textContent ||
-              (text.left >= c.left - 0.5 && text.right <= c.right + 0.5 && text.bottom <= c.bottom + 0.5),
-            inLine: c.top >= line.top - 0.5 && c.bottom <= line.bottom + 0.5,
-            inView: c.left >= view.left - 0.5 && c.right <= view.right + 0.5,
-            height: c.height,
-            lines,
-          };
-        }),
-      );
+      const boxes = await cellBoxes(page);
       const long = boxes.find((b) => b.value === '满五加,破五减')!;
       expect(long.lines).toBe(2);
       expect(long.height).toBeGreaterThan(Math.min(...boxes.map((b) => b.height)));
-      for (const box of boxes) {
-        expect(box, String(box.value)).toMatchObject({ clipped: false, inCell: true, inLine: true, inView: true });
-      }
+      const whole = { clipped: false, inCell: true, inLine: true, inView: true };
+      for (const box of boxes) expect(box, String(box.value)).toMatchObject(whole);
+
+      // Every formula type at once, as the editor can make it: many lines, and the names too wide for one.
+      await page.route('**/api/v1/course/stage/level/info?**', async (route) => {
+        const reply = await (await route.fetch()).json();
+        const args = { ...JSON.parse(reply.target.level.tmplArgs), ap_tps: [1, 2, 3, 4, 5, 6, 7, 8, 9] };
+        reply.target.level.tmplArgs = JSON.stringify(args);
+        await route.fulfill({ json: reply });
+      });
+      await ui.side('返回').click();
+      await ui.cell('第5关 闪算').click();
+      await expect.poll(() => ui.infoLines().then((lines) => lines.flat().join())).toContain('4以内加减');
+      for (const box of await cellBoxes(page)) expect(box, String(box.value)).toMatchObject(whole);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

@@ -38,10 +38,11 @@ function createAttributeValue(row: LevelInfoRow): ReactNode {
       style={{ width: CELL_W, minHeight: CELL_H, display: 'flex', alignItems: 'center', flex: 'none' }}
     >
       {createPromptLabel(row.label)}
-      {/* The label leaves the value 80 wide: a longer value (several formula types) wraps, and its line grows. */}
+      {/* The label leaves the value 80 wide: a longer value (several formula types) wraps, and its line grows.
+          Names break after their commas, and inside only when one alone is too wide. */}
       <span
         data-testid="level-info-value"
-        style={{ color: '#000', fontSize: 18, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}
+        style={{ color: '#000', fontSize: 18, flex: 1, minWidth: 0, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}
       >
         {row.value}
       </span>
