@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
@@ -211,6 +211,61 @@ describe('installed app', () => {
       await offline.close();
     } finally {
       await app.close();
+    }
+  });
+
+  it('a new build takes over at the next start, not while a window of the app is open', async () => {
+    // A copy of the build of its own, which this test changes into the next build.
+    const served = mkdtempSync(join(tmpdir(), 'e2e-next-build-'));
+    cpSync(inject('builtApp'), served, { recursive: true });
+    const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: served });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+      const running = await context.newPage();
+      await running.goto(`${server.url}/`, { waitUntil: 'load' });
+      await new LoginPageObject(running).waitShown();
+      await waitForServiceWorker(running);
+      const firstTitle = await running.title();
+
+      // The next build: another page, so the worker's list of files and their revisions differs.
+      const indexFile = join(served, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('<title>', '<title>next '));
+      const workerFile = join(served, 'sw.js');
+      const worker = readFileSync(workerFile, 'utf8');
+      const revised = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"');
+      expect(revised).not.toBe(worker);
+      writeFileSync(workerFile, revised);
+
+      await running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const waiting = () => running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting));
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      // While the app is open, another window of it still gets the build the class started with.
+      const beside = await context.newPage();
+      await beside.goto(`${server.url}/`, { waitUntil: 'load' });
+      expect(await beside.title()).toBe(firstTitle);
+      await beside.close();
+      expect(await running.title()).toBe(firstTitle);
+
+      // The app is closed and started again: the new build is there, without a prompt.
+      await running.close();
+      await expect
+        .poll(
+          async () => {
+            const next = await context.newPage();
+            await next.goto(`${server.url}/`, { waitUntil: 'load' });
+            const title = await next.title();
+            await next.close();
+            return title;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(`next ${firstTitle}`);
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(served, { recursive: true, force: true });
     }
   });
 });
