@@ -4,12 +4,15 @@
  * - assets/pictures-src/<name>.svg becomes assets/<name>.png.
  * - assets/pictures-src/icons/<icon>.svg is drawn in `currentColor` and becomes a pair:
  *   assets/QIVui(t)_<icon>_1.png in the normal ink and ..._2.png in the pressed ink.
+ * - assets/pictures-src/app/app-icon.svg becomes the installed app's icons in public/icons/ (named by the web
+ *   manifest and index.html): the full square for launchers that cut their own shape ("maskable", and the
+ *   home-screen icon of iOS, which rounds it itself), and a rounded tile at 192 and 512 px for the others.
  *
  * Every picture is rendered at twice its SVG size: the app shows it at the SVG size on a logical surface
  * that is scaled up on tablets, so the edges stay crisp. Chinese text in a source uses the system's
  * Noto Sans CJK (Debian fonts-noto-cjk), the only font the render depends on.
  */
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -17,6 +20,8 @@ const ROOT = new URL('..', import.meta.url).pathname;
 const SRC = join(ROOT, 'assets/pictures-src');
 const ICONS = join(SRC, 'icons');
 const OUT = join(ROOT, 'assets');
+const APP_ICON = join(SRC, 'app/app-icon.svg');
+const APP_ICONS_OUT = join(ROOT, 'public/icons');
 
 /** The accent orange, and the dark brown that the pressed tile shows its icon in beside a black title. */
 export const NORMAL_INK = '#CF7600';
@@ -32,6 +37,38 @@ function render(svg: string): Buffer {
     textRendering: 1,
   });
   return resvg.render().asPng();
+}
+
+function renderAtWidth(svg: string, width: number): Buffer {
+  const resvg = new Resvg(svg, { fitTo: { mode: 'width', value: width }, shapeRendering: 2 });
+  return resvg.render().asPng();
+}
+
+/** The square cut to a tile with rounded corners (a fifth of its side), transparent outside. */
+function asRoundedTile(svg: string): string {
+  const size = /viewBox="0 0 (\d+(?:\.\d+)?) /.exec(svg)?.[1];
+  if (!size) throw new Error('app icon: the source needs a square viewBox starting at 0 0');
+  const radius = Number(size) / 5;
+  return svg
+    .replace(
+      /(<svg\b[^>]*>)/,
+      `$1<clipPath id="app-tile"><rect width="${size}" height="${size}" rx="${radius}"/></clipPath><g clip-path="url(#app-tile)">`,
+    )
+    .replace(/<\/svg>\s*$/, '</g></svg>\n');
+}
+
+function renderAppIcons(): number {
+  const svg = readFileSync(APP_ICON, 'utf8');
+  mkdirSync(APP_ICONS_OUT, { recursive: true });
+  const tile = asRoundedTile(svg);
+  const outputs: [string, string, number][] = [
+    ['icon-192.png', tile, 192],
+    ['icon-512.png', tile, 512],
+    ['icon-maskable-512.png', svg, 512],
+    ['apple-touch-icon.png', svg, 180],
+  ];
+  for (const [name, source, width] of outputs) writeFileSync(join(APP_ICONS_OUT, name), renderAtWidth(source, width));
+  return outputs.length;
 }
 
 function withInk(svg: string, ink: string): string {
@@ -55,6 +92,7 @@ function main() {
     count += 2;
   }
   console.log(`rendered ${count} pictures into assets/`);
+  console.log(`rendered ${renderAppIcons()} app icons into public/icons/`);
 }
 
 main();

@@ -16,4 +16,22 @@ function main(): void {
   void app_main();
 }
 
+/**
+ * The service worker keeps the app's files, so later starts load them once per build and work without the
+ * server. It is registered after the page has loaded, so that its first download of those files does not
+ * compete with start-up. Development builds have none: the dev server serves fresh modules.
+ */
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  const base = import.meta.env.BASE_URL;
+  const register = () => {
+    navigator.serviceWorker.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      console.warn('service worker not registered:', error);
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+
 main();
+registerServiceWorker();

@@ -1,0 +1,271 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { startServer } from '../../server/start.ts';
+import { chromiumPath, openApp } from './fixtures.ts';
+import { LoginPageObject } from './pages/login.ts';
+
+const DEMO = { mobile: '13800138000', password: 'demo123' };
+
+/** Resolves once the page's service worker is active and controls the page (it claims the first page). */
+async function waitForServiceWorker(page: Page): Promise<void> {
+  const active = () => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.active));
+  await expect.poll(active, { timeout: 15_000 }).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** Every cache of the origin with the paths it holds (query strings dropped: the precache adds revisions). */
+function cachedPaths(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const found: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      found[name] = requests.map((request) => decodeURIComponent(new URL(request.url).pathname)).sort();
+    }
+    return found;
+  });
+}
+
+function cacheNamed(caches: Record<string, string[]>, prefix: string): string[] {
+  const names = Object.keys(caches).filter((name) => name.startsWith(prefix));
+  expect(names, `one cache named ${prefix}...`).toHaveLength(1);
+  return caches[names[0]];
+}
+
+describe('installed app', () => {
+  it('Chromium finds the served app installable', async () => {
+    // A profile on disk: the fixture's contexts are incognito, where Chromium reports "in-incognito" alone.
+    const profile = mkdtempSync(join(tmpdir(), 'e2e-profile-'));
+    const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: inject('builtApp') });
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+      viewport: { width: 1024, height: 768 },
+      locale: 'zh-CN',
+    });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(`${server.url}/`, { waitUntil: 'load' });
+      await new LoginPageObject(page).waitShown();
+      await waitForServiceWorker(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+      const manifest = await (await page.request.get(`${server.url}/manifest.webmanifest`)).json();
+      expect(manifest).toMatchObject({ id: '/', scope: '/', lang: 'zh-CN', display: 'fullscreen' });
+      expect(manifest.orientation).toBe('landscape');
+      const purposes = manifest.icons.map(
+        (icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`,
+      );
+      expect(purposes).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+      for (const icon of manifest.icons as { src: string; sizes: string; type: string }[]) {
+        const response = await page.request.get(`${server.url}${icon.src}`);
+        expect(response.headers()['content-type']).toBe(icon.type);
+        const png = await response.body();
+        // The width and height of a PNG stand at bytes 16 to 23 of its header.
+        expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+      }
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  it('a second start serves the shell from the service worker: only the API goes to the network', async () => {
+    const app = await openApp();
+    try {
+      await new LoginPageObject(app.page).waitShown();
+      await waitForServiceWorker(app.page);
+
+      const second = await app.page.context().newPage();
+      const overNetwork: string[] = [];
+      const fromWorker: string[] = [];
+      second.on('response', (response) => {
+        const path = decodeURIComponent(new URL(response.url()).pathname);
+        (response.fromServiceWorker() ? fromWorker : overNetwork).push(path);
+      });
+      await second.goto(`${app.server.url}/`, { waitUntil: 'load' });
+      await new LoginPageObject(second).waitShown();
+      await expect.poll(() => overNetwork.some((path) => path === '/api/v1/logs/add')).toBe(true);
+
+      expect(fromWorker).toEqual(
+        expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.png']),
+      );
+      expect(fromWorker.some((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toBe(true);
+      expect(overNetwork.filter((path) => !path.startsWith('/api/'))).toEqual([]);
+      await second.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps the app files, spoken clips and print font, and never an API reply or an update manifest', async () => {
+    const app = await openApp({ os: 'android' });
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.waitShown();
+      await waitForServiceWorker(page);
+      // Android asks for the privacy policy first, and fetches its update manifest.
+      await login.agreePrivacy();
+      await login.signIn(DEMO.mobile, DEMO.password);
+      await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+      const fetchStatus = (path: string) =>
+        page.evaluate(
+          (p) =>
+            fetch(p).then(
+              (r) => r.status,
+              (e: Error) => `failed: ${e.message}`,
+            ),
+          path,
+        );
+      expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
+      expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+      expect(await fetchStatus('manifests/android.json')).toBe(200);
+
+      // A clip or the font is written to its cache just after it was answered.
+      await expect
+        .poll(async () => Object.values(await cachedPaths(page)).flat())
+        .toEqual(expect.arrayContaining(['/assets/sounds/1.wav', '/assets/font/fzfangsong.ttf']));
+      const cached = await cachedPaths(page);
+      const everything = Object.values(cached).flat();
+      expect(everything.filter((path) => /^\/(api|manifests)\//.test(path))).toEqual([]);
+      const precache = cacheNamed(cached, 'workbox-precache');
+      expect(precache).toEqual(
+        expect.arrayContaining([
+          '/index.html',
+          '/manifest.webmanifest',
+          '/icons/icon-192.png',
+          '/assets/soundsManifest',
+          '/assets/anim/listenanim_all2.json',
+          '/assets/anim/listenanim.atlas',
+          '/assets/anim/listenanim.png',
+          '/assets/QIVui(t)_bg_01_1.png',
+          '/assets/QIVui(t)_icon_21_2.png',
+        ]),
+      );
+      expect(precache.filter((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
+      expect(precache.filter((path) => /^\/_app\/formula\.worker-[\w-]+\.js$/.test(path))).toHaveLength(1);
+      // Only the app's own files: no source maps, repository files, picture sources, clips or print chunks.
+      expect(precache.filter((path) => /\.(map|md|json|svg|wav|mp3|ttf)$|pictures-src|pdfmake/.test(path))).toEqual([
+        '/assets/anim/listenanim_all2.json',
+      ]);
+      expect(cacheNamed(cached, 'sounds-')).toEqual(['/assets/sounds/1.wav']);
+      expect(cacheNamed(cached, 'print-font-')).toEqual(['/assets/font/fzfangsong.ttf']);
+
+      await page.context().route('**/*', (route) => route.abort());
+      expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
+      expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+      expect(await fetchStatus('manifests/android.json')).toMatch(/^failed/);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with the network cut after one run, the app starts to its login screen', async () => {
+    const app = await openApp();
+    try {
+      await new LoginPageObject(app.page).waitShown();
+      await waitForServiceWorker(app.page);
+      const context = app.page.context();
+      await context.route('**/*', (route) => route.abort());
+
+      const offline = await context.newPage();
+      await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
+      const login = new LoginPageObject(offline);
+      await login.waitShown();
+      // The usage event cannot be sent: the request layer says so, and the app goes on.
+      await expect.poll(() => login.toast.innerText()).toBe('Failed to fetch');
+      expect(await offline.getByTestId('login-button').count()).toBe(1);
+      await offline.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('with the network cut, a signed-in teacher gets the class list and the request error', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.waitShown();
+      await waitForServiceWorker(page);
+      await login.signIn(DEMO.mobile, DEMO.password);
+      await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+      const context = page.context();
+      await context.route('**/*', (route) => route.abort());
+
+      const offline = await context.newPage();
+      const pageErrors: Error[] = [];
+      offline.on('pageerror', (error) => pageErrors.push(error));
+      await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
+      await offline.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+      await expect.poll(() => new LoginPageObject(offline).toast.innerText()).toBe('Failed to fetch');
+      expect(pageErrors).toEqual([]);
+      await offline.close();
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('a new build takes over at the next start, not while a window of the app is open', async () => {
+    // A copy of the build of its own, which this test changes into the next build.
+    const served = mkdtempSync(join(tmpdir(), 'e2e-next-build-'));
+    cpSync(inject('builtApp'), served, { recursive: true });
+    const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: served });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });
+    try {
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
+      const running = await context.newPage();
+      await running.goto(`${server.url}/`, { waitUntil: 'load' });
+      await new LoginPageObject(running).waitShown();
+      await waitForServiceWorker(running);
+      const firstTitle = await running.title();
+
+      // The next build: another page, so the worker's list of files and their revisions differs.
+      const indexFile = join(served, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('<title>', '<title>next '));
+      const workerFile = join(served, 'sw.js');
+      const worker = readFileSync(workerFile, 'utf8');
+      const revised = worker.replace(/(\{url:"index\.html",revision:")[0-9a-f]+"/, '$1next-build"');
+      expect(revised).not.toBe(worker);
+      writeFileSync(workerFile, revised);
+
+      await running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+      const waiting = () => running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting));
+      await expect.poll(waiting, { timeout: 15_000 }).toBe(true);
+      // While the app is open, another window of it still gets the build the class started with.
+      const beside = await context.newPage();
+      await beside.goto(`${server.url}/`, { waitUntil: 'load' });
+      expect(await beside.title()).toBe(firstTitle);
+      await beside.close();
+      expect(await running.title()).toBe(firstTitle);
+
+      // The app is closed and started again: the new build is there, without a prompt.
+      await running.close();
+      await expect
+        .poll(
+          async () => {
+            const next = await context.newPage();
+            await next.goto(`${server.url}/`, { waitUntil: 'load' });
+            const title = await next.title();
+            await next.close();
+            return title;
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(`next ${firstTitle}`);
+      await context.close();
+    } finally {
+      await browser.close();
+      await server.close();
+      rmSync(served, { recursive: true, force: true });
+    }
+  });
+});
