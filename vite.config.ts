@@ -1,12 +1,41 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { unexpectedFiles } from './scripts/builtApp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devServer = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8043';
 
+/**
+ * The built app holds the app's files and nothing else: the picture sources that sit inside the asset folder
+ * are removed from the copy, and a build whose output holds anything the allow-list does not know fails.
+ */
+function shipOnlyTheApp(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'ship-only-the-app',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    writeBundle() {
+      rmSync(join(outDir, 'assets/pictures-src'), { recursive: true, force: true });
+    },
+    closeBundle: {
+      order: 'post',
+      handler() {
+        const odd = unexpectedFiles(outDir);
+        if (odd.length > 0) {
+          throw new Error(`the build holds files that are not the app's (scripts/builtApp.ts): ${odd.join(', ')}`);
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shipOnlyTheApp()],
   // The app reads its assets by the same relative paths a native bundle would ("assets/sounds/..."),
   // so the asset folder is served as-is rather than hashed into the bundle.
   publicDir: 'public',
@@ -15,8 +44,9 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   // Bundled code goes under _app so it never collides with the app's own assets/ paths.
-  // The PDF writer is one large chunk, but it is loaded only when a teacher prints.
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, assetsDir: '_app', chunkSizeWarningLimit: 900 },
+  // The PDF writer is one large chunk, but it is loaded only when a teacher prints. No source maps: the
+  // built app is served to anyone who asks.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, assetsDir: '_app', chunkSizeWarningLimit: 900 },
   server: {
     proxy: {
       '/api': devServer,
