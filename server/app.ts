@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -9,6 +9,7 @@ import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './plugin
 import { logFailure } from './plugins/failures.ts';
 import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
 import { resolveStoreSecret } from './plugins/secret.ts';
+import { cacheControlFor, webHeaders } from './plugins/webHeaders.ts';
 import { classRoutes } from './routes/classes.ts';
 import { classquestionRoutes } from './routes/classquestions.ts';
 import { courseRoutes } from './routes/courses.ts';
@@ -74,6 +75,7 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   // Only form bodies are part of the protocol; JSON or text bodies must be refused, not parsed.
   app.removeAllContentTypeParsers();
   app.register(formbody);
+  webHeaders(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -94,7 +96,16 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = staticRoot !== undefined && existsSync(resolve(staticRoot, 'index.html'));
-  if (serveApp) app.register(fastifyStatic, { root: staticRoot, wildcard: true });
+  if (serveApp) {
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.header('cache-control', cacheControlFor(relative(staticRoot, file).split(sep).join('/')));
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiUrl(request.url)) {
