@@ -13,11 +13,15 @@ const devServer = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8043';
  */
 function shipOnlyTheApp(): Plugin {
   let outDir = 'dist';
+  let checked = true;
   return {
     name: 'ship-only-the-app',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      // Test pages built with this configuration name inputs of their own: the check is for the app's build.
+      const build = config.build as { rollupOptions?: { input?: unknown }; rolldownOptions?: { input?: unknown } };
+      checked = build.rollupOptions?.input === undefined && build.rolldownOptions?.input === undefined;
     },
     writeBundle() {
       rmSync(join(outDir, 'assets/pictures-src'), { recursive: true, force: true });
@@ -25,6 +29,7 @@ function shipOnlyTheApp(): Plugin {
     closeBundle: {
       order: 'post',
       handler() {
+        if (!checked) return;
         const odd = unexpectedFiles(outDir);
         if (odd.length > 0) {
           throw new Error(`the build holds files that are not the app's (scripts/builtApp.ts): ${odd.join(', ')}`);
