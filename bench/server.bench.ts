@@ -4,16 +4,18 @@
 // app transfers under 200 KB (compressed, as a browser receives it).
 // `npm run bench -- server`. The machine is shared: latencies vary from run to run.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { DEMO_TEACHER } from '../server/seed.ts';
+import { listFiles, unexpectedFiles } from '../scripts/builtApp.ts';
+import { DEMO_TEACHER, SECOND_TEACHER } from '../server/seed.ts';
 import { DEFAULT_SIGN_KEY } from '../server/settings.ts';
 import { calcApiSign } from '../server/sign.ts';
+import { chromiumPath } from '../tests/e2e/harness/serve.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
@@ -151,24 +153,13 @@ async function failedLogins(base: URL, total: number, concurrency: number) {
   return { seconds, refusedForRate };
 }
 
-function chromiumPath(): string | undefined {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]),
-  ];
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {}
-  }
-  return undefined;
-}
-
 async function coldLoad(base: URL) {
-  const path = chromiumPath();
-  if (!path) return undefined;
+  let path: string;
+  try {
+    path = chromiumPath();
+  } catch {
+    return undefined;
+  }
   const browser = await chromium.launch({ executablePath: path, headless: true, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
@@ -192,30 +183,15 @@ async function coldLoad(base: URL) {
 }
 
 function distSummary(dir: string) {
-  const files: Array<{ path: string; size: number }> = [];
-  const walk = (d: string, rel: string) => {
-    for (const name of readdirSync(d)) {
-      const full = join(d, name);
-      const r = rel ? `${rel}/${name}` : name;
-      if (statSync(full).isDirectory()) walk(full, r);
-      else files.push({ path: r, size: statSync(full).size });
-    }
-  };
-  walk(dir, '');
-  const maps = files.filter((f) => f.path.endsWith('.map'));
+  const sizes = new Map(listFiles(dir).map((f) => [f, statSync(join(dir, f)).size]));
+  const total = (files: Iterable<string>) => [...files].reduce((s, f) => s + (sizes.get(f) ?? 0), 0);
   const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(`dist: ${files.length} files, ${kb(files.reduce((s, f) => s + f.size, 0))}`);
-  console.log(`  source maps: ${maps.length}, ${kb(maps.reduce((s, f) => s + f.size, 0))}`);
-  const odd = files.filter((f) => /\.(md|json)$|pictures-src\//.test(f.path) || /_app\/index.*\.html$/.test(f.path));
+  const maps = [...sizes.keys()].filter((f) => f.endsWith('.map'));
+  const odd = unexpectedFiles(dir);
+  console.log(`dist: ${sizes.size} files, ${kb(total(sizes.keys()))}`);
+  console.log(`  source maps: ${maps.length}, ${kb(total(maps))}`);
   console.log(
-    `  repository files and sources: ${odd.length}${
-      odd.length
-        ? ` (${odd
-            .slice(0, 5)
-            .map((f) => f.path)
-            .join(', ')} ...)`
-        : ''
-    }`,
+    `  not the app's: ${odd.length} files, ${kb(total(odd))}${odd.length ? ` (${odd.slice(0, 4).join(', ')}, ...)` : ''}`,
   );
 }
 
@@ -228,7 +204,8 @@ const { child, base } = await startChild();
 const pid = child.pid as number;
 try {
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-  const token = await login(base, agent, DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+  // Another teacher's list: the demo teacher's sessions are the ones the login clients keep replacing.
+  const token = await login(base, agent, SECOND_TEACHER.mobile, SECOND_TEACHER.password);
   if (!token) throw new Error('demo login failed');
 
   const alone = await classListUnderLogins(base, token, 0, 3);
