@@ -1,11 +1,33 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { unexpectedFiles } from './scripts/builtApp.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devServer = process.env.DEV_API_TARGET ?? 'http://127.0.0.1:8043';
+
+const brotli = promisify(brotliCompress);
+
+/**
+ * The bundled code beside a brotli copy at the highest quality, which the server sends to browsers that
+ * accept it: too slow to make per request, and a fifth smaller than what is made on the fly.
+ */
+async function precompress(dir: string): Promise<void> {
+  const files = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
+  await Promise.all(
+    files.map(async (f) => {
+      const bytes = readFileSync(join(dir, f));
+      const params = {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      };
+      writeFileSync(join(dir, `${f}.br`), await brotli(bytes, { params }));
+    }),
+  );
+}
 
 /**
  * The built app holds the app's files and nothing else: the picture sources that sit inside the asset folder
@@ -23,8 +45,9 @@ function shipOnlyTheApp(): Plugin {
       const build = config.build as { rollupOptions?: { input?: unknown }; rolldownOptions?: { input?: unknown } };
       checked = build.rollupOptions?.input === undefined && build.rolldownOptions?.input === undefined;
     },
-    writeBundle() {
+    async writeBundle() {
       rmSync(join(outDir, 'assets/pictures-src'), { recursive: true, force: true });
+      await precompress(join(outDir, '_app'));
     },
     closeBundle: {
       order: 'post',

@@ -169,14 +169,16 @@ async function coldLoad(base: URL) {
     await page.goto(`${base.origin}/`, { waitUntil: 'networkidle' });
     let wire = 0;
     let body = 0;
+    let pictures = 0;
     for (const r of requests) {
       const sizes = await r.sizes();
       wire += sizes.responseBodySize + sizes.responseHeadersSize;
+      if (r.resourceType() === 'image') pictures += sizes.responseBodySize + sizes.responseHeadersSize;
       const response = await r.response();
       body += response ? (await response.body().catch(() => Buffer.alloc(0))).length : 0;
     }
     await context.close();
-    return { requests: requests.length, wire, body };
+    return { requests: requests.length, wire, body, pictures };
   } finally {
     await browser.close();
   }
@@ -239,7 +241,7 @@ try {
   if (!cold) console.log('cold load: Chromium not found, skipped');
   else
     console.log(
-      `cold load: ${cold.requests} requests, ${kbText(cold.wire)} on the wire (${kbText(cold.body)} decoded; goal < 200 KB: ${cold.wire < 200 * 1024 ? 'met' : 'NOT met'})`,
+      `cold load: ${cold.requests} requests, ${kbText(cold.wire)} on the wire (${kbText(cold.body)} decoded; goal < 200 KB: ${cold.wire < 200 * 1024 ? 'met' : 'NOT met'}); of it the login screen's pictures ${kbText(cold.pictures)}, the rest ${kbText(cold.wire - cold.pictures)}`,
     );
 } finally {
   child.kill('SIGTERM');

@@ -17,6 +17,7 @@ it('a build holds only the app: no repository file, source map or picture source
   expect(unexpectedFiles(outDir)).toEqual([]);
   expect(files).toContain('index.html');
   expect(files.some((f) => f.startsWith('assets/') && f.endsWith('.wav'))).toBe(true);
+  for (const code of files.filter((f) => /^_app\/.*\.js$/.test(f))) expect(files).toContain(`${code}.br`);
   expect(files.filter((f) => /\.(map|md|svg)$|^_app\/.*\.(html|json)$/.test(f))).toEqual([]);
   const packageName = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { name: string }).name;
   for (const file of files.filter((f) => f.endsWith('.js'))) {
@@ -41,6 +42,7 @@ it('names what does not belong, and lets the installable-app files through', () 
     'icons/icon-192.png',
     'icon-maskable-512.png',
     '_app/index-sR9BNa83.js',
+    '_app/index-sR9BNa83.js.br',
     'assets/sounds/ling.wav',
     'assets/soundsManifest',
   ];

@@ -14,8 +14,9 @@ export const SHIPPED_FILES: readonly RegExp[] = [
   /^workbox-[\w-]+\.js$/,
   /^(icons\/)?[\w.-]+\.png$/,
   /^favicon\.(ico|svg)$/,
-  // Bundled code and what it imports, with hashed names.
-  /^_app\/[\w.-]+-[\w-]{8}\.(js|css|woff2?|ttf|wasm|png|svg|wav|mp3)$/,
+  // Bundled code and what it imports, with hashed names; code also as its brotli copy.
+  /^_app\/[\w.-]+-[\w-]{8}\.(js|css)(\.br)?$/,
+  /^_app\/[\w.-]+-[\w-]{8}\.(woff2?|ttf|wasm|png|svg|wav|mp3)$/,
   // The app's own assets, read at run time by the same relative paths a native bundle uses.
   /^assets\/(?!pictures-src\/)[^/].*\.(png|wav|mp3|ttf|json|atlas|txt)$/,
   /^assets\/soundsManifest$/,

@@ -100,6 +100,8 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
     app.register(fastifyStatic, {
       root: staticRoot,
       wildcard: true,
+      // The build writes a brotli copy of the bundled code beside it; everything else is compressed on the fly.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (res, file) => {
         res.header('cache-control', cacheControlFor(relative(staticRoot, file).split(sep).join('/')));

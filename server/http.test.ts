@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './start.ts';
 import { testServer } from './testClient.ts';
@@ -46,6 +46,8 @@ describe('the built app beside the API', () => {
   mkdirSync(join(dir, '_app'));
   const bundle = `export const words = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `word${i % 50}`))};`;
   writeFileSync(join(dir, '_app/index-AbCd1234.js'), bundle);
+  writeFileSync(join(dir, '_app/worker-AbCd1234.js'), bundle);
+  writeFileSync(join(dir, '_app/worker-AbCd1234.js.br'), brotliCompressSync(bundle));
   const s = testServer({ staticDir: dir });
   afterAll(async () => {
     await s.close();
@@ -79,6 +81,15 @@ describe('the built app beside the API', () => {
     expect(r.rawPayload.length).toBeLessThan(bundle.length / 4);
     const plain = await s.app.inject({ url: '/_app/index-AbCd1234.js' });
     expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends the brotli copy the build made, where there is one', async () => {
+    const r = await s.app.inject({ url: '/_app/worker-AbCd1234.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.rawPayload.equals(brotliCompressSync(bundle))).toBe(true);
+    expect((await s.app.inject({ url: '/_app/worker-AbCd1234.js' })).body).toBe(bundle);
   });
 
   it('sends the security headers, with a policy the app, its worker, print frames and manifest work under', async () => {
