@@ -1,12 +1,15 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { isApiUrl, registerApi, type Services } from './plugins/api.ts';
 import { type Db, openDatabase } from './plugins/db.ts';
 import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './plugins/envelope.ts';
+import { logFailure } from './plugins/failures.ts';
 import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
+import { resolveStoreSecret } from './plugins/secret.ts';
+import { cacheControlFor, webHeaders } from './plugins/webHeaders.ts';
 import { classRoutes } from './routes/classes.ts';
 import { classquestionRoutes } from './routes/classquestions.ts';
 import { courseRoutes } from './routes/courses.ts';
@@ -51,8 +54,20 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
     settings,
     clock,
     smsOutbox: options.smsOutbox ?? consoleSmsOutbox,
-    loginFailures: new SlidingWindowLimiter(settings.loginFailureLimit, settings.loginFailureWindowSeconds),
-    smsRequests: new SlidingWindowLimiter(1, settings.smsCodeIntervalSeconds),
+    limits: {
+      loginFailuresByClient: new SlidingWindowLimiter(
+        settings.loginFailureLimitPerClient,
+        settings.loginFailureWindowSeconds,
+      ),
+      loginFailuresByClientMobile: new SlidingWindowLimiter(
+        settings.loginFailureLimit,
+        settings.loginFailureWindowSeconds,
+      ),
+      smsRequests: new SlidingWindowLimiter(1, settings.smsCodeIntervalSeconds),
+      smsRequestsByClient: new SlidingWindowLimiter(settings.smsCodeLimitPerClient, 3600),
+      logsByClient: new SlidingWindowLimiter(settings.logsLimitPerClient, 60),
+    },
+    storeSecret: resolveStoreSecret(settings, typeof options.db === 'string' ? options.db : undefined),
   };
   let publicOrigin: string | undefined;
 
@@ -60,10 +75,11 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   // Only form bodies are part of the protocol; JSON or text bodies must be refused, not parsed.
   app.removeAllContentTypeParsers();
   app.register(formbody);
+  webHeaders(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) console.error('request failed', request.method, request.url.split('?')[0], error);
+    if (status >= 500) logFailure(`request failed ${request.method} ${request.url.split('?')[0]}`, error);
     if (isApiUrl(request.url)) {
       // The app reads any status outside 2xx as a transport failure and would never see the message.
       const state = status < 500 ? STATE_BAD_REQUEST : STATE_SERVER_ERROR;
@@ -80,7 +96,18 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
 
   const staticRoot = options.staticDir ? resolve(options.staticDir) : undefined;
   const serveApp = staticRoot !== undefined && existsSync(resolve(staticRoot, 'index.html'));
-  if (serveApp) app.register(fastifyStatic, { root: staticRoot, wildcard: true });
+  if (serveApp) {
+    app.register(fastifyStatic, {
+      root: staticRoot,
+      wildcard: true,
+      // The build writes a brotli copy of the bundled code beside it; everything else is compressed on the fly.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, file) => {
+        res.header('cache-control', cacheControlFor(relative(staticRoot, file).split(sep).join('/')));
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (isApiUrl(request.url)) {

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './start.ts';
 import { testServer } from './testClient.ts';
@@ -42,6 +43,11 @@ describe('the built app beside the API', () => {
   const dir = mkdtempSync(join(tmpdir(), 'qiv-static-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  mkdirSync(join(dir, '_app'));
+  const bundle = `export const words = ${JSON.stringify(Array.from({ length: 2000 }, (_, i) => `word${i % 50}`))};`;
+  writeFileSync(join(dir, '_app/index-AbCd1234.js'), bundle);
+  writeFileSync(join(dir, '_app/worker-AbCd1234.js'), bundle);
+  writeFileSync(join(dir, '_app/worker-AbCd1234.js.br'), brotliCompressSync(bundle));
   const s = testServer({ staticDir: dir });
   afterAll(async () => {
     await s.close();
@@ -52,6 +58,61 @@ describe('the built app beside the API', () => {
     const r = await s.app.inject({ url, headers: { accept: 'text/html' } });
     expect(r.statusCode).toBe(200);
     expect(r.body).toContain('<title>app</title>');
+  });
+
+  it.each([
+    ['/_app/index-AbCd1234.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/classes/12', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/api/v1/courses', 'no-store'],
+    ['/manifests/review.json', 'no-store'],
+  ])('answers %s with Cache-Control %s', async (url, expected) => {
+    const r = await s.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(r.headers['cache-control']).toBe(expected);
+  });
+
+  it.each(['br', 'gzip'])('compresses the app and the API with %s when the browser accepts it', async (encoding) => {
+    const r = await s.app.inject({ url: '/_app/index-AbCd1234.js', headers: { 'accept-encoding': encoding } });
+    expect(r.headers['content-encoding']).toBe(encoding);
+    const decoded = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : gunzipSync(r.rawPayload);
+    expect(decoded.toString()).toBe(bundle);
+    expect(r.rawPayload.length).toBeLessThan(bundle.length / 4);
+    const plain = await s.app.inject({ url: '/_app/index-AbCd1234.js' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('sends the brotli copy the build made, where there is one', async () => {
+    const r = await s.app.inject({ url: '/_app/worker-AbCd1234.js', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(r.headers['content-encoding']).toBe('br');
+    expect(r.headers['content-type']).toMatch(/javascript/);
+    expect(r.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(r.rawPayload.equals(brotliCompressSync(bundle))).toBe(true);
+    expect((await s.app.inject({ url: '/_app/worker-AbCd1234.js' })).body).toBe(bundle);
+  });
+
+  it('sends the security headers, with a policy the app, its worker, print frames and manifest work under', async () => {
+    const r = await s.app.inject({ url: '/', headers: { accept: 'text/html' } });
+    const csp = String(r.headers['content-security-policy']);
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "worker-src 'self' blob:",
+      "manifest-src 'self'",
+      "frame-src 'self' blob:",
+      "frame-ancestors 'self'",
+    ]) {
+      expect(csp).toContain(directive);
+    }
+    expect(csp).not.toContain('upgrade-insecure-requests');
+    expect(r.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'SAMEORIGIN',
+      'referrer-policy': 'same-origin',
+    });
+    expect(r.headers['permissions-policy']).toContain('camera=()');
+    expect(r.headers['strict-transport-security']).toBeUndefined();
   });
 
   it('serves files as they are and never answers an API path with the page', async () => {

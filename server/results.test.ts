@@ -67,17 +67,24 @@ describe('results of a class question', () => {
     const results = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
     expect(results).toHaveLength(6);
     for (const r of results) {
-      expect(r.state).toBe(2);
+      expect([0, 1, 2]).toContain(r.state);
       const right = QUESTIONS.length - r.mistakeIdxes.length;
-      expect(r.accuracy).toBe(Math.round((right / QUESTIONS.length) * 10000));
+      const whole = Math.round((right / QUESTIONS.length) * 10000);
+      // Half-way through, the questions still to come count as not right.
+      if (r.state === 2) expect(r.accuracy).toBe(whole);
+      if (r.state === 1) expect(r.accuracy).toBeLessThan(whole);
+      if (r.state === 0) expect(r).toMatchObject({ accuracy: 0, rank: 0, mistakeIdxes: [] });
       expect(r.mistakeFormulas).toEqual(r.mistakeIdxes.map((i) => QUESTIONS[i]));
     }
-    // Ranked by accuracy, best first, equal accuracy sharing a rank.
-    expect(results[0].rank).toBe(1);
-    for (let i = 1; i < results.length; i++) {
-      const [a, b] = [results[i - 1], results[i]];
-      expect(b.accuracy).toBeLessThanOrEqual(a.accuracy);
-      expect(b.rank).toBe(b.accuracy === a.accuracy ? a.rank : i + 1);
+    // Ranked finished first, then half-way, each by accuracy, equal standing sharing a rank; not started last.
+    const ranked = results.filter((r) => r.state !== 0);
+    expect(ranked[0].rank).toBe(1);
+    expect(results.slice(ranked.length).every((r) => r.state === 0)).toBe(true);
+    for (let i = 1; i < ranked.length; i++) {
+      const [a, b] = [ranked[i - 1], ranked[i]];
+      expect(b.state).toBeLessThanOrEqual(a.state);
+      if (b.state === a.state) expect(b.accuracy).toBeLessThanOrEqual(a.accuracy);
+      expect(b.rank).toBe(b.accuracy === a.accuracy && b.state === a.state ? a.rank : i + 1);
     }
     const all = results.flatMap((r) => r.mistakeIdxes);
     expect(all.length).toBeGreaterThan(0);
@@ -92,7 +99,7 @@ describe('results of a class question', () => {
     expect(days[0].classquestions[0]).toMatchObject({
       id,
       name: '听心算',
-      state: 2,
+      state: first.state,
       accuracy: first.accuracy,
       questionCount: QUESTIONS.length,
       mistakeCount: first.mistakeIdxes.length,
@@ -124,8 +131,10 @@ describe('results of a class question', () => {
 
   it('of a question sent at once are in before the first read', async () => {
     const id = await send(0);
+    const info = (await get('me/class/classquestion/info', { classquestion: String(id) })).classquestion;
+    expect(info).toMatchObject({ sendState: 1 });
     const results = (await get('me/class/classquestion/students', { classquestion: String(id) })).students as Result[];
-    expect(results.every((r) => r.state === 2 && r.rank > 0)).toBe(true);
+    expect(results.every((r) => (r.state === 0 ? r.rank === 0 : r.rank > 0))).toBe(true);
   });
 
   it('list each formula of a wrong multi-formula question as its own mistake', async () => {
@@ -141,6 +150,21 @@ describe('results of a class question', () => {
     const expected = wrongOfFirst.flatMap((i) => questions[i].split(','));
     expect(mistakes.filter((m) => m.tmplType === 5 && expected.includes(m.formula)).length).toBe(expected.length);
     expect(mistakes.some((m) => m.formula.includes(','))).toBe(false);
+  });
+
+  it('mix every state a class shows: not started, half-way, finished at the first go or after more', () => {
+    const ids = Array.from({ length: 60 }, (_, i) => i + 1);
+    const results = [1, 2, 3].flatMap((q) => makeResults(q, QUESTIONS, ids, 1000));
+    const of = (state: number) => results.filter((r) => r.state === state);
+    expect(of(0).length).toBeGreaterThan(0);
+    expect(of(0).every((r) => r.retryCount === 0 && r.completedAt === null)).toBe(true);
+    expect(of(1).length).toBeGreaterThan(0);
+    expect(of(1).every((r) => r.completedAt === null && r.accuracy < 10000)).toBe(true);
+    expect(new Set(of(2).map((r) => r.retryCount))).toEqual(new Set([0, 1, 2]));
+    expect(of(2).some((r) => r.accuracy === 10000)).toBe(true);
+    expect(of(2).some((r) => r.accuracy > 0 && r.accuracy < 10000)).toBe(true);
+    // A single question cannot be half done.
+    expect(makeResults(1, ['1+1'], ids, 0).some((r) => r.state === 1)).toBe(false);
   });
 
   it('are the same for the same ids and questions', () => {

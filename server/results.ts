@@ -4,21 +4,38 @@ import type { Db } from './plugins/db.ts';
 /**
  * There are no students' devices behind this server, so once a class question's send moment has passed
  * its results are made up here: deterministically from the ids, so a test or a demo sees the same
- * rankings every time, with some questions right and some wrong.
+ * rankings every time. The mix is that of a real class: most students finished (some at the first go, some
+ * after one or two more), some are half-way through, some have not started, and mistakes fall on any question.
  */
 
 function hash(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32BE(0);
 }
 
+/** A student's state on a class question, as the result screens read it. */
+export const RESULT_NOT_STARTED = 0;
+export const RESULT_IN_PROGRESS = 1;
+export const RESULT_COMPLETED = 2;
+
 export interface StudentResult {
   studentId: number;
+  state: number;
   accuracy: number;
   retryCount: number;
   mistakeIdxes: number[];
   mistakeFormulas: string[];
-  completedAt: number;
+  /** When the student finished; null while not finished. */
+  completedAt: number | null;
+  /** From 1, best first; 0 for a student who has not started. */
   rank: number;
+}
+
+function stateOf(classquestionId: number, studentId: number, questionCount: number): number {
+  const roll = hash(`state:${classquestionId}:${studentId}`) % 100;
+  if (roll < 12) return RESULT_NOT_STARTED;
+  // Half-way needs at least two questions: one answered, one still to come.
+  if (roll < 27 && questionCount > 1) return RESULT_IN_PROGRESS;
+  return RESULT_COMPLETED;
 }
 
 export function makeResults(
@@ -27,27 +44,53 @@ export function makeResults(
   studentIds: readonly number[],
   sentAt: number,
 ): StudentResult[] {
-  const results = studentIds.map((studentId) => {
+  const results = studentIds.map((studentId): StudentResult => {
+    const state = stateOf(classquestionId, studentId, questions.length);
+    if (state === RESULT_NOT_STARTED) {
+      return {
+        studentId,
+        state,
+        accuracy: 0,
+        retryCount: 0,
+        mistakeIdxes: [],
+        mistakeFormulas: [],
+        completedAt: null,
+        rank: 0,
+      };
+    }
+    // Half-way through, a student has answered the first questions only, at the first go.
+    const answered =
+      state === RESULT_IN_PROGRESS
+        ? 1 + (hash(`answered:${classquestionId}:${studentId}`) % (questions.length - 1))
+        : questions.length;
     // Each student has a steady error rate between 5 % and 40 %, so rankings look like a real class.
     const errorRate = 5 + (hash(`skill:${studentId}`) % 36);
     const mistakeIdxes = questions
+      .slice(0, answered)
       .map((_, i) => i)
       .filter((i) => hash(`${classquestionId}:${studentId}:${i}`) % 100 < errorRate);
-    const right = questions.length - mistakeIdxes.length;
+    const right = answered - mistakeIdxes.length;
     return {
       studentId,
+      state,
+      // Of all the questions: one half-way through has not earned the ones still to come.
       accuracy: questions.length === 0 ? 0 : Math.round((right / questions.length) * 10000),
-      retryCount: hash(`retry:${classquestionId}:${studentId}`) % 3,
+      retryCount: state === RESULT_IN_PROGRESS ? 0 : hash(`retry:${classquestionId}:${studentId}`) % 3,
       mistakeIdxes,
       mistakeFormulas: mistakeIdxes.map((i) => questions[i]),
-      completedAt: sentAt + 300 + (hash(`done:${classquestionId}:${studentId}`) % 3600),
+      completedAt:
+        state === RESULT_COMPLETED ? sentAt + 300 + (hash(`done:${classquestionId}:${studentId}`) % 3600) : null,
       rank: 0,
     };
   });
-  const ordered = [...results].sort((a, b) => b.accuracy - a.accuracy || a.studentId - b.studentId);
+  // Finished students first, then those half-way, each by accuracy; those not started are not ranked.
+  const ordered = results
+    .filter((r) => r.state !== RESULT_NOT_STARTED)
+    .sort((a, b) => b.state - a.state || b.accuracy - a.accuracy || a.studentId - b.studentId);
   ordered.forEach((r, i) => {
-    // Equal accuracy shares a rank; the next one skips, as in a sports table.
-    r.rank = i > 0 && ordered[i - 1].accuracy === r.accuracy ? ordered[i - 1].rank : i + 1;
+    const before = ordered[i - 1];
+    // Equal standing shares a rank; the next one skips, as in a sports table.
+    r.rank = before && before.state === r.state && before.accuracy === r.accuracy ? before.rank : i + 1;
   });
   return results;
 }
@@ -64,7 +107,7 @@ export function settleDueClassquestions(db: Db, now: number): void {
   const studentsOf = db.prepare('SELECT student_id AS id FROM classquestion_results WHERE classquestion_id = ?');
   const markSent = db.prepare('UPDATE classquestions SET send_state = 1, sent_at = ? WHERE id = ?');
   const write = db.prepare(
-    `UPDATE classquestion_results SET state = 2, rank = ?, accuracy = ?, retry_count = ?, mistake_idxes = ?,
+    `UPDATE classquestion_results SET state = ?, rank = ?, accuracy = ?, retry_count = ?, mistake_idxes = ?,
        mistake_formulas = ?, completed_at = ? WHERE classquestion_id = ? AND student_id = ?`,
   );
   db.transaction(() => {
@@ -74,6 +117,7 @@ export function settleDueClassquestions(db: Db, now: number): void {
       const ids = (studentsOf.all(q.id) as Array<{ id: number }>).map((r) => r.id);
       for (const r of makeResults(q.id, JSON.parse(q.questions) as string[], ids, sentAt)) {
         write.run(
+          r.state,
           r.rank,
           r.accuracy,
           r.retryCount,

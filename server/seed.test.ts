@@ -75,15 +75,19 @@ describe('seed', () => {
     }
   });
 
-  it('has class questions whose results are already in', () => {
+  it('has class questions whose results are already in, showing every state of the result screens', () => {
     const row = db
       .prepare(
-        `SELECT COUNT(*) AS n, SUM(r.state = 2) AS done FROM classquestion_results r
-         JOIN classquestions q ON q.id = r.classquestion_id WHERE q.send_state = 1`,
+        `SELECT COUNT(*) AS n, SUM(r.state = 2) AS done, SUM(r.state = 1) AS halfway, SUM(r.state = 0) AS waiting,
+           SUM(r.state = 2 AND r.retry_count = 0) AS firstGo, SUM(r.state = 2 AND r.accuracy < 10000) AS partial,
+           SUM(r.mistake_idxes <> '[]') AS withMistakes
+         FROM classquestion_results r JOIN classquestions q ON q.id = r.classquestion_id WHERE q.send_state = 1`,
       )
-      .get() as { n: number; done: number };
+      .get() as Record<string, number>;
     expect(row.n).toBeGreaterThan(0);
-    expect(row.done).toBe(row.n);
+    for (const key of ['done', 'halfway', 'waiting', 'firstGo', 'partial', 'withMistakes']) {
+      expect(row[key], key).toBeGreaterThan(0);
+    }
   });
 
   it('is the same on every run for the same moment', () => {

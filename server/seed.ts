@@ -1,5 +1,5 @@
 import type { Db } from './plugins/db.ts';
-import { hashPassword } from './plugins/passwords.ts';
+import { hashPasswordSync as hashPassword } from './plugins/passwords.ts';
 import { settleDueClassquestions } from './results.ts';
 
 /**

@@ -34,8 +34,22 @@ export interface ServerSettings {
   smsCodeIntervalSeconds: number;
   /** Wrong codes tolerated before a code is burnt, so six digits cannot be walked. */
   smsCodeMaxAttempts: number;
+  /** Failed logins tolerated per client address and mobile number within the window. */
   loginFailureLimit: number;
+  /** Failed logins tolerated per client address within the window, whatever numbers it tries. */
+  loginFailureLimitPerClient: number;
   loginFailureWindowSeconds: number;
+  /** SMS-code requests per client address and hour. */
+  smsCodeLimitPerClient: number;
+  /** Usage events per client address and minute. */
+  logsLimitPerClient: number;
+  /** Newest tokens kept per teacher; a login beyond them ends the oldest session. */
+  tokensPerTeacher: number;
+  /**
+   * Key of the keyed hashes the server stores (SMS codes). Empty: a key generated once into the data
+   * folder beside the database file, or a fresh one per process for a database in memory.
+   */
+  storeSecret: string;
   /** Version name under store review; the app compares it with its own. */
   reviewVersion: string;
   android: AndroidManifestSettings;
@@ -57,7 +71,12 @@ export function defaultSettings(): ServerSettings {
     smsCodeIntervalSeconds: 60,
     smsCodeMaxAttempts: 5,
     loginFailureLimit: 5,
+    loginFailureLimitPerClient: 20,
     loginFailureWindowSeconds: 600,
+    smsCodeLimitPerClient: 10,
+    logsLimitPerClient: 30,
+    tokensPerTeacher: 20,
+    storeSecret: '',
     reviewVersion: '0.0.0',
     android: {
       verName: APP_VERSION,

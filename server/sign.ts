@@ -27,6 +27,7 @@ export function calcApiSign(
     .digest('hex');
 }
 
+/** Compares two digests in constant time. */
 export function signMatches(expected: string, given: string): boolean {
   const a = Buffer.from(expected, 'utf8');
   const b = Buffer.from(given, 'utf8');

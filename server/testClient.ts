@@ -14,6 +14,8 @@ export interface CallOptions {
   /** Sign these parameters instead of the ones sent, to model tampering. */
   signParams?: Record<string, string>;
   headers?: Record<string, string>;
+  /** The client's address, for the per-client limits. */
+  remoteAddress?: string;
 }
 
 export interface Envelope {
@@ -69,15 +71,15 @@ export function testServer(options: BuildOptions = {}) {
     const query = new URLSearchParams(params).toString();
     const response = await app.inject(
       method === 'GET'
-        ? { method, url: `/api/v1/${path}${query ? `?${query}` : ''}`, headers }
-        : { method, url: `/api/v1/${path}`, headers, payload: query },
+        ? { method, url: `/api/v1/${path}${query ? `?${query}` : ''}`, headers, remoteAddress: opts.remoteAddress }
+        : { method, url: `/api/v1/${path}`, headers, payload: query, remoteAddress: opts.remoteAddress },
     );
     if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
     return response.json() as Envelope;
   }
 
-  async function login(mobile: string, password: string): Promise<string> {
-    const reply = await call('POST', 'user/login', { mobile, password });
+  async function login(mobile: string, password: string, opts: CallOptions = {}): Promise<string> {
+    const reply = await call('POST', 'user/login', { mobile, password }, opts);
     const user = reply.target?.user as { apiToken?: string } | undefined;
     if (!user?.apiToken) throw new Error(`login failed: ${JSON.stringify(reply)}`);
     return user.apiToken;

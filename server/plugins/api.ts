@@ -14,6 +14,7 @@ import {
   STATE_SIGN_REFUSED,
   TargetError,
 } from './envelope.ts';
+import { isBusy, logFailure } from './failures.ts';
 import { Params } from './params.ts';
 import type { SlidingWindowLimiter } from './rateLimit.ts';
 
@@ -23,8 +24,22 @@ export interface Services {
   /** Milliseconds since the epoch; replaceable so tests can move time. */
   clock: () => number;
   smsOutbox: (mobile: string, code: string) => void;
-  loginFailures: SlidingWindowLimiter;
+  limits: Limits;
+  /** The server's own secret for keyed hashes of what it stores (SMS codes). */
+  storeSecret: Buffer;
+}
+
+/** In-memory counters that keep one caller from wearing down the server or another caller's account. */
+export interface Limits {
+  /** Failed logins per client address. */
+  loginFailuresByClient: SlidingWindowLimiter;
+  /** Failed logins per client address and mobile number: a stranger's failures never lock the owner out. */
+  loginFailuresByClientMobile: SlidingWindowLimiter;
+  /** SMS-code requests per mobile number. */
   smsRequests: SlidingWindowLimiter;
+  smsRequestsByClient: SlidingWindowLimiter;
+  /** Usage events per client address. */
+  logsByClient: SlidingWindowLimiter;
 }
 
 export interface ApiContext {
@@ -37,6 +52,14 @@ export interface ApiContext {
   teacherId: number;
   token: string;
   deviceUuid: string | undefined;
+  /** The address the request came from (the socket's: no proxy is trusted). */
+  client: string;
+  /**
+   * Runs `fn` in one write transaction, begun IMMEDIATE so that a write lock held by another connection is
+   * waited for (the busy time-out) rather than failing at the first write. Synchronous handlers already run
+   * inside one; asynchronous handlers call it around their writes.
+   */
+  write<T>(fn: () => T): T;
 }
 
 /**
@@ -45,6 +68,8 @@ export interface ApiContext {
  */
 export type HandlerResult = Payload | TargetError | undefined;
 export type Handler = (ctx: ApiContext) => HandlerResult;
+/** A handler that awaits work off the event loop (password hashing); it must not hold a transaction across it. */
+export type AsyncHandler = (ctx: ApiContext) => Promise<HandlerResult>;
 
 interface RouteOptions {
   /** Only login, password change and the SMS-code request go without a token. */
@@ -59,6 +84,7 @@ interface RouteOptions {
 export interface ApiRouter {
   get(path: string, handler: Handler, options?: RouteOptions): void;
   post(path: string, handler: Handler, options?: RouteOptions): void;
+  postAsync(path: string, handler: AsyncHandler, options?: RouteOptions): void;
 }
 
 export function tokenHash(token: string): string {
@@ -111,7 +137,16 @@ function authenticate(token: string | undefined, services: Services, now: number
   return row.teacherId;
 }
 
-function run(services: Services, handler: Handler, options: RouteOptions, source: 'query' | 'body') {
+function immediately<T>(db: Db, fn: () => T): T {
+  return db.transaction(fn).immediate();
+}
+
+function run(
+  services: Services,
+  handler: Handler | AsyncHandler,
+  options: RouteOptions & { async?: boolean },
+  source: 'query' | 'body',
+) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const now = Math.floor(services.clock() / 1000);
     try {
@@ -127,15 +162,20 @@ function run(services: Services, handler: Handler, options: RouteOptions, source
         teacherId,
         token: token ?? '',
         deviceUuid: header(request, 'deviceuuid'),
+        client: request.ip,
+        write: (fn) => immediately(services.db, fn),
       };
       // One transaction per call: a refusal thrown half-way leaves nothing behind.
-      const result = services.db.transaction(() => handler(ctx))();
+      const result = options.async
+        ? await (handler as AsyncHandler)(ctx)
+        : immediately(services.db, () => (handler as Handler)(ctx));
       if (result instanceof TargetError) return reply.send(refusedTarget(result));
       return reply.send(accepted(result ?? {}));
     } catch (error) {
       if (error instanceof TargetError) return reply.send(refusedTarget(error));
       if (error instanceof EnvelopeError) return reply.send(refusedEnvelope(error.state, error.message));
-      console.error('api error', request.url.split('?')[0], error);
+      logFailure(`api error ${request.url.split('?')[0]}`, error);
+      if (isBusy(error)) return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器繁忙，请稍后再试'));
       return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器内部错误'));
     }
   };
@@ -153,6 +193,9 @@ export function registerApi(
     },
     post(path, handler, options = {}) {
       app.post(`/api/v1/${path}`, run(services, handler, options, 'body'));
+    },
+    postAsync(path, handler, options = {}) {
+      app.post(`/api/v1/${path}`, run(services, handler, { ...options, async: true }, 'body'));
     },
   };
   for (const group of groups) group(router);

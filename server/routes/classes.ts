@@ -90,7 +90,13 @@ export function classRoutes(api: ApiRouter): void {
   api.post('me/class/students/add', ({ p, db, teacherId }) => {
     const c = ownClass(db, teacherId, p.id('class'));
     const ids = p.idList('students');
-    for (const id of ids) ownStudent(db, teacherId, id);
+    for (const id of ids) {
+      const s = ownStudent(db, teacherId, id);
+      // Only free students join; one already here is left as it is, so a repeated press does no harm.
+      if (s.classId !== null && s.classId !== c.id) {
+        throw new TargetError(RESULT_CONFLICT, `学生${s.name}已在其他班级，请先将其移出原班级`);
+      }
+    }
     const move = db.prepare('UPDATE students SET class_id = ? WHERE id = ?');
     for (const id of ids) move.run(c.id, id);
     return undefined;
@@ -162,6 +168,8 @@ export function classRoutes(api: ApiRouter): void {
     if (!db.prepare('SELECT 1 FROM teachers WHERE id = ?').get(target)) {
       throw new TargetError(RESULT_NOT_FOUND, '目标老师不存在');
     }
+    // A student in a class stays in its rankings and questions: it leaves the class first.
+    if (s.classId !== null) throw new TargetError(RESULT_CONFLICT, '该学生已在班级中，请先将其移出班级再转班');
     db.prepare('UPDATE students SET teacher_id = ?, class_id = NULL WHERE id = ?').run(target, s.id);
     return undefined;
   });

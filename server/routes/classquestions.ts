@@ -109,7 +109,10 @@ export function classquestionRoutes(api: ApiRouter): void {
       .prepare(
         `SELECT s.id, s.name, r.rank, r.accuracy, r.state, r.retry_count AS retryCount,
            r.mistake_idxes AS mistakeIdxes, r.mistake_formulas AS mistakeFormulas
-         FROM classquestion_results r JOIN students s ON s.id = r.student_id
+         FROM classquestion_results r
+           JOIN classquestions q ON q.id = r.classquestion_id
+           JOIN classes c ON c.id = q.class_id
+           JOIN students s ON s.id = r.student_id AND s.teacher_id = c.teacher_id
          WHERE r.classquestion_id = ? ORDER BY r.rank = 0, r.rank, s.id`,
       )
       .all(q.id) as Array<Record<string, unknown>>;

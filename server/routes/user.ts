@@ -1,14 +1,16 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { type ApiRouter, tokenHash } from '../plugins/api.ts';
 import type { Db } from '../plugins/db.ts';
 import {
   RESULT_BAD_PARAM,
+  RESULT_CONFLICT,
   RESULT_LOGIN_FAILED,
   RESULT_NOT_FOUND,
   RESULT_TOO_MANY,
   TargetError,
 } from '../plugins/envelope.ts';
 import { hashPassword, verifyPassword } from '../plugins/passwords.ts';
+import { signMatches } from '../sign.ts';
 
 interface TeacherRow {
   id: number;
@@ -49,8 +51,9 @@ export function userItem(db: Db, teacherId: number, token: string) {
   };
 }
 
-function codeHash(mobile: string, code: string): string {
-  return createHash('sha256').update(`${mobile}:${code}`, 'utf8').digest('hex');
+/** Keyed with the server's secret: six digits hashed alone are found by trying all of them. */
+function codeHash(secret: Buffer, mobile: string, code: string): string {
+  return createHmac('sha256', secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
 }
 
 const MOBILE_MAX = 20;
@@ -58,49 +61,66 @@ const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
 
 export function userRoutes(api: ApiRouter): void {
-  api.post(
+  api.postAsync(
     'user/login',
-    ({ p, db, services, now }) => {
+    async ({ p, db, services, now, client, write }) => {
       const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
       const password = p.text('password', { maxLength: PASSWORD_MAX * 4, allowEmpty: true });
-      const { loginFailures, settings } = services;
-      if (loginFailures.isBlocked(mobile, now)) {
-        const minutes = Math.ceil(settings.loginFailureWindowSeconds / 60);
-        return new TargetError(RESULT_TOO_MANY, `登录失败次数过多，请${minutes}分钟后再试`);
-      }
+      const { limits, settings } = services;
+      // Counted per client: a stranger's wrong guesses lock out the stranger, never the owner elsewhere.
+      const pair = `${client} ${mobile}`;
+      const wait = Math.max(
+        limits.loginFailuresByClient.retryAfter(client, now),
+        limits.loginFailuresByClientMobile.retryAfter(pair, now),
+      );
+      if (wait > 0) return new TargetError(RESULT_TOO_MANY, `登录失败次数过多，请${Math.ceil(wait / 60)}分钟后再试`);
       const teacher = teacherByMobile(db, mobile);
-      if (!teacher || !verifyPassword(password, teacher.passwordHash)) {
-        loginFailures.record(mobile, now);
+      if (!teacher || !(await verifyPassword(password, teacher.passwordHash))) {
+        limits.loginFailuresByClient.record(client, now);
+        limits.loginFailuresByClientMobile.record(pair, now);
         return new TargetError(RESULT_LOGIN_FAILED, '手机号或密码错误');
       }
-      loginFailures.clear(mobile);
+      limits.loginFailuresByClientMobile.clear(pair);
       const token = randomBytes(32).toString('hex');
-      db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-      db.prepare('INSERT INTO tokens (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)').run(
-        tokenHash(token),
-        teacher.id,
-        now + settings.tokenLifetimeSeconds,
-      );
-      return { user: userItem(db, teacher.id, token) };
+      return write(() => {
+        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+        db.prepare('INSERT INTO tokens (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)').run(
+          tokenHash(token),
+          teacher.id,
+          now + settings.tokenLifetimeSeconds,
+        );
+        // The newest sessions stay; a login beyond them ends the oldest one.
+        db.prepare(
+          `DELETE FROM tokens WHERE teacher_id = ? AND rowid NOT IN
+             (SELECT rowid FROM tokens WHERE teacher_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+        ).run(teacher.id, teacher.id, settings.tokensPerTeacher);
+        return { user: userItem(db, teacher.id, token) };
+      });
     },
     { noToken: true },
   );
 
   api.post(
     'smscode/request',
-    ({ p, db, services, now }) => {
+    ({ p, db, services, now, client }) => {
       const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
       const type = p.text('type', { maxLength: 32 });
       if (type !== 'forgotPwd') throw new TargetError(RESULT_BAD_PARAM, '不支持的验证码类型');
+      const { limits, settings } = services;
+      const { smsRequests, smsRequestsByClient } = limits;
+      // Counted before the number is looked up, so the limit also slows a walk through unregistered numbers.
+      if (smsRequestsByClient.isBlocked(client, now)) {
+        throw new TargetError(RESULT_TOO_MANY, '验证码发送过于频繁，请稍后再试');
+      }
+      smsRequestsByClient.record(client, now);
       if (!teacherByMobile(db, mobile)) throw new TargetError(RESULT_NOT_FOUND, '该手机号未注册');
-      const { smsRequests, settings } = services;
       if (smsRequests.isBlocked(mobile, now)) throw new TargetError(RESULT_TOO_MANY, '验证码发送过于频繁，请稍后再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
       db.prepare(
         `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
          ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
            expires_at = excluded.expires_at, attempts = 0`,
-      ).run(mobile, codeHash(mobile, code), now, now + settings.smsCodeLifetimeSeconds);
+      ).run(mobile, codeHash(services.storeSecret, mobile, code), now, now + settings.smsCodeLifetimeSeconds);
       smsRequests.record(mobile, now);
       services.smsOutbox(mobile, code);
       return undefined;
@@ -108,9 +128,9 @@ export function userRoutes(api: ApiRouter): void {
     { noToken: true },
   );
 
-  api.post(
+  api.postAsync(
     'user/password/change',
-    ({ p, db, services, now }) => {
+    async ({ p, db, services, now, write }) => {
       const mobile = p.text('mobile', { maxLength: MOBILE_MAX }).trim();
       const password = p.text('password', { maxLength: PASSWORD_MAX, allowEmpty: true });
       const passwordConfirm = p.text('passwordConfirm', { maxLength: PASSWORD_MAX, allowEmpty: true });
@@ -120,29 +140,46 @@ export function userRoutes(api: ApiRouter): void {
         throw new TargetError(RESULT_BAD_PARAM, `密码至少${PASSWORD_MIN}位，且须包含字母或数字`);
       }
       if (smscode === '') throw new TargetError(RESULT_BAD_PARAM, '请输入短信验证码');
-      const teacher = teacherByMobile(db, mobile);
-      const row = db
-        .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts FROM sms_codes WHERE mobile = ?')
-        .get(mobile) as { codeHash: string; expiresAt: number; attempts: number } | undefined;
-      if (!teacher || !row || row.expiresAt <= now || row.attempts >= services.settings.smsCodeMaxAttempts) {
-        throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
-      }
-      if (row.codeHash !== codeHash(mobile, smscode)) {
-        // Returned rather than thrown, so the counted attempt is kept.
-        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
-        return new TargetError(RESULT_BAD_PARAM, '验证码错误');
-      }
-      db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
-      db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(hashPassword(password), teacher.id);
-      services.loginFailures.clear(mobile);
-      return undefined;
+      const given = codeHash(services.storeSecret, mobile, smscode);
+      const pendingCode = () => {
+        const teacher = teacherByMobile(db, mobile);
+        const row = db
+          .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts FROM sms_codes WHERE mobile = ?')
+          .get(mobile) as { codeHash: string; expiresAt: number; attempts: number } | undefined;
+        if (!teacher || !row || row.expiresAt <= now || row.attempts >= services.settings.smsCodeMaxAttempts) {
+          throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
+        }
+        return { teacher, matches: signMatches(row.codeHash, given) };
+      };
+      const checked = write(() => {
+        const pending = pendingCode();
+        // Counted here, so the attempt is kept whatever happens later.
+        if (!pending.matches) db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
+        return pending.matches;
+      });
+      if (!checked) return new TargetError(RESULT_BAD_PARAM, '验证码错误');
+      // Hashed only for a right code, off the event loop; the code is checked again before it is spent, as a
+      // new code may have been requested meanwhile.
+      const passwordHash = await hashPassword(password);
+      return write(() => {
+        const { teacher, matches } = pendingCode();
+        if (!matches) throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
+        db.prepare('DELETE FROM sms_codes WHERE mobile = ?').run(mobile);
+        db.prepare('UPDATE teachers SET password_hash = ? WHERE id = ?').run(passwordHash, teacher.id);
+        // Whoever knew the old password may hold a session: every session ends with the reset.
+        db.prepare('DELETE FROM tokens WHERE teacher_id = ?').run(teacher.id);
+        return undefined;
+      });
     },
     { noToken: true },
   );
 
   api.post(
     'logs/add',
-    ({ p, db, now, teacherId, deviceUuid }) => {
+    ({ p, db, services, now, teacherId, deviceUuid, client }) => {
+      const { logsByClient } = services.limits;
+      if (logsByClient.isBlocked(client, now)) throw new TargetError(RESULT_TOO_MANY, '请求过于频繁，请稍后再试');
+      logsByClient.record(client, now);
       const tp = p.text('tp', { maxLength: 32 });
       const tm = p.int('tm', 0, 99_999_999_999);
       const content = p.text('content', { maxLength: 4000, allowEmpty: true });
@@ -156,10 +193,12 @@ export function userRoutes(api: ApiRouter): void {
 
   api.get('me/info', ({ db, teacherId, token }) => ({ user: userItem(db, teacherId, token) }));
 
-  api.get('teachers/query', ({ p, db }) => {
+  api.get('teachers/query', ({ p, db, teacherId }) => {
     const mobile = p.text('mobile', { maxLength: MOBILE_MAX + 10 }).trim();
     const teacher = teacherByMobile(db, mobile);
     if (!teacher) throw new TargetError(RESULT_NOT_FOUND, '未找到该手机号对应的老师');
+    // Answered at the first step of a transfer, not only at its last.
+    if (teacher.id === teacherId) throw new TargetError(RESULT_CONFLICT, '不能转给自己');
     return { teacher: { id: teacher.id, name: teacher.name, mobile: teacher.mobile } };
   });
 }

@@ -13,12 +13,15 @@ async function fetchAsset(path: string): Promise<Uint8Array> {
 
 // Kept out of the browser bundle: the module name is computed, so the bundler never follows it.
 const nodeFs = 'node:fs/promises';
+const REPO_ROOT = '../../';
 
 async function readRepoAsset(path: string): Promise<Uint8Array> {
   const { readFile } = (await import(/* @vite-ignore */ nodeFs)) as typeof import('node:fs/promises');
   const clean = path.replace(/^\/+/, '');
   if (clean.split('/').includes('..')) throw new Error(`asset ${path}: path leaves the asset tree`);
-  return new Uint8Array(await readFile(new URL(`../../${clean}`, import.meta.url)));
+  // Built from a variable: a literal path template beside import.meta.url would be read by the bundler as an
+  // asset reference, and it would bundle every repository file the template could match.
+  return new Uint8Array(await readFile(new URL(REPO_ROOT + clean, import.meta.url)));
 }
 
 let loader: AssetLoader | undefined;

@@ -37,6 +37,8 @@ export interface OpenedApp {
   pageErrors: Error[];
   /** Console lines of the page ("type: text") and failed requests ("network: ..."), in order. */
   consoleLines: string[];
+  /** What the page's content security policy refused; closing an app with any fails the test. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -153,17 +155,32 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       server,
       pageErrors: [],
       consoleLines: [],
+      cspViolations: [],
       async close() {
         if (!openApps.delete(opened)) return;
         screenAtClose = await screenText(page);
         await ctx.close().catch(() => {});
         await server.close();
+        if (opened.cspViolations.length > 0) {
+          throw new Error(`The content security policy refused:\n  ${opened.cspViolations.join('\n  ')}`);
+        }
       },
     };
     app = opened;
     openApps.add(opened);
     page.on('pageerror', (error) => opened.pageErrors.push(error));
-    page.on('console', (message) => opened.consoleLines.push(`${message.type()}: ${message.text()}`));
+    page.on('console', (message) => {
+      opened.consoleLines.push(`${message.type()}: ${message.text()}`);
+      if (message.text().includes('Content Security Policy')) opened.cspViolations.push(message.text());
+    });
+    // Also the refusals the browser reports only as an event (in workers and frames, say).
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => opened.cspViolations.push(text));
+    await context.addInitScript(() => {
+      const report = (globalThis as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+      globalThis.addEventListener('securitypolicyviolation', (event) => {
+        report?.(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} in ${event.documentURI}`);
+      });
+    });
     // A missing asset or a refused request is the usual cause of a blank screen; keep them beside the console.
     page.on('requestfailed', (request) =>
       opened.consoleLines.push(

@@ -15,7 +15,7 @@ const USER_AGENTS = {
 } as const;
 type TestOs = keyof typeof USER_AGENTS;
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
     ...(process.env.PATH ?? '')
