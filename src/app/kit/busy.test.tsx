@@ -2,13 +2,13 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { type BusyWork, useBusyAction } from './busy';
+import { useBusyAction } from './busy';
 import { createNormalBigButton } from './frames';
 
 afterEach(cleanup);
 
 /** A form button whose every tap asks `work` for one request. */
-function Form({ work }: { work: () => BusyWork }) {
+function Form({ work }: { work: () => unknown }) {
   const save = useBusyAction();
   return <>{createNormalBigButton('保存', () => save.run(work), save.busy)}</>;
 }

@@ -2,13 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
 
 /** What a busy action's work gives back: the request it started, or a promise of it. */
-export type BusyWork = PromiseLike<unknown> | Subscription | undefined | void;
+export type BusyWork = PromiseLike<unknown> | Subscription | undefined;
 
 export interface BusyAction {
   /** True while the work started last is under way; the button shows itself disabled meanwhile. */
   readonly busy: boolean;
-  /** Starts `work` unless earlier work is still under way, in which case the call does nothing. */
-  run(work: () => BusyWork): void;
+  /** Starts `work` (which gives a `BusyWork`, or nothing) unless earlier work is still under way. */
+  run(work: () => unknown): void;
 }
 
 /**
@@ -22,7 +22,7 @@ export function useBusyAction(): BusyAction {
   // The state arrives with the next render; two taps in one frame must already see the first one.
   const running = useRef<object | null>(null);
   const run = useMemo(
-    () => (work: () => BusyWork) => {
+    () => (work: () => unknown) => {
       if (running.current !== null) return;
       const token = {};
       running.current = token;
@@ -44,7 +44,7 @@ export function useBusyAction(): BusyAction {
   return { busy, run };
 }
 
-function settle(result: BusyWork | unknown, release: () => void): void {
+function settle(result: unknown, release: () => void): void {
   if (result instanceof Subscription) {
     if (result.closed) release();
     else result.add(release);
