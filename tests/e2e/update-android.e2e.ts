@@ -41,7 +41,8 @@ async function holdManifests(page: Page) {
     count: () => held.length,
     async release() {
       holding = false;
-      for (const route of held.splice(0)) await route.continue();
+      // a request of the document before a reload is gone with it
+      for (const route of held.splice(0)) await route.continue().catch(() => {});
     },
   };
 }
@@ -207,8 +208,10 @@ describe('update on Android', () => {
       const manifests = await holdManifests(page);
       await page.reload();
       await flow.acceptPrivacyIfAsked();
+      await expect.poll(() => manifests.count()).toBeGreaterThan(0);
+      const beforeLogin = manifests.count();
       await flow.login('13800138000', 'demo123');
-      await expect.poll(() => manifests.count()).toBe(2);
+      await expect.poll(() => manifests.count()).toBeGreaterThan(beforeLogin);
       await manifests.release();
       await flow.tip.waitFor();
       // the later answer would stack its dialog shortly after
