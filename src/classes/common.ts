@@ -61,3 +61,9 @@ export function useScreenSubscriptions(): Subscription {
   useEffect(() => () => subs.unsubscribe(), [subs]);
   return subs;
 }
+
+/** Keeps `request` with the screen's subscriptions and gives it back, for a busy action to wait on. */
+export function heldBy(subs: Subscription, request: Subscription): Subscription {
+  subs.add(request);
+  return request;
+}

@@ -140,4 +140,64 @@ describe('class list and class form', () => {
       await app.close();
     }
   });
+
+  it('a double tap on "完成创建" makes one class; a failed dissolve shows its message once', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      await ui.signIn();
+      await page.getByTestId('create-class').click();
+      await page.getByTestId('class-name').fill('双击测试班');
+      await page.getByTestId('class-intro').fill('一次');
+      // The server answers slowly, so the second tap lands while the first request is under way.
+      const adds: string[] = [];
+      await page.route('**/api/v1/me/classes/add', async (route) => {
+        adds.push(route.request().url());
+        await new Promise((r) => setTimeout(r, 800));
+        await route.continue();
+      });
+      await ui.button('完成创建').dblclick();
+      await expect.poll(() => ui.button('完成创建').isDisabled()).toBe(true);
+      await ui.classButton('双击测试班').waitFor();
+      // the list is the server's: one class of that name
+      await expect
+        .poll(() => ui.classNames())
+        .toEqual(['一年级珠心算A班', '二年级珠心算B班', '周末提高班', '双击测试班']);
+      expect(adds).toHaveLength(1);
+
+      // The request layer and the screen both report the server's refusal: the teacher reads it once.
+      await page.evaluate(() => {
+        const w = window as unknown as { toastsShown: string[] };
+        w.toastsShown = [];
+        new MutationObserver((changes) => {
+          for (const change of changes) {
+            for (const node of change.addedNodes) {
+              if (node instanceof HTMLElement && node.dataset.testid === 'toast')
+                w.toastsShown.push(node.textContent ?? '');
+            }
+          }
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      await page.route('**/api/v1/me/class/delete', (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ state: 0, target: { result: 3, msg: '班级有未完成的题目' } }),
+        }),
+      );
+      await ui.classButton('双击测试班').click();
+      await ui.side('修改').click();
+      await ui.side('解散').click();
+      await ui.answerAlert(true);
+      await expect.poll(() => ui.toast.innerText()).toBe('班级有未完成的题目');
+      await ui.toast.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.evaluate(() => (window as unknown as { toastsShown: string[] }).toastsShown)).toEqual([
+        '班级有未完成的题目',
+      ]);
+      expect(await ui.title.innerText()).toBe('修改班级信息');
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
 });

@@ -50,6 +50,30 @@ describe('start-up', () => {
     }
   });
 
+  it('gives up a store-review check that never answers and offers the retry', async () => {
+    const app = await openApp({ os: 'ios' });
+    try {
+      const launcher = new LauncherScreen(app.page);
+      // Every review request stalls (never answered) until the retry.
+      let stalling = true;
+      const stalled: Route[] = [];
+      await app.page.route(REVIEW_MANIFEST, (route) => (stalling ? void stalled.push(route) : route.continue()));
+      await app.page.addInitScript(() => localStorage.clear());
+      await app.page.reload();
+      await launcher.waitForStatus('加载中 ...');
+      await launcher.tap();
+      await launcher.waitForStatus('网络检测出错, 请点击屏幕重试', 30_000);
+      expect(stalled.length).toBeGreaterThan(0);
+
+      stalling = false;
+      await launcher.tap();
+      await app.page.getByTestId('login-page').waitFor({ timeout: 15_000 });
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('on Windows keeps the preferences in "preferences.json" of the browser-private working folder', async () => {
     const app = await openApp({ os: 'windows' });
     try {

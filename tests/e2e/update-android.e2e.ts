@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './fixtures.ts';
 
@@ -30,6 +30,21 @@ class UpdateFlow {
     await this.page.getByTestId('login-button').getByText('登录').click();
     await this.page.getByTestId('home-page').waitFor();
   }
+}
+
+/** Holds every manifest request until `release` answers them all from the server. */
+async function holdManifests(page: Page) {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/manifests/android.json', (route) => (holding ? void held.push(route) : route.continue()));
+  return {
+    count: () => held.length,
+    async release() {
+      holding = false;
+      // a request of the document before a reload is gone with it
+      for (const route of held.splice(0)) await route.continue().catch(() => {});
+    },
+  };
 }
 
 function manifestRequests(page: Page): string[] {
@@ -139,6 +154,69 @@ describe('update on Android', () => {
       await page.waitForTimeout(1_500);
       expect(await flow.tip.count()).toBe(1);
       expect(requests).toHaveLength(1);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the back action closes the update and download dialogs unanswered; a refused package has a way out', async () => {
+    const app = await openApp({
+      os: 'android',
+      settings: { android: { verName: '2.0.0', installUrl: 'http://example.invalid/qivTeacher.apk' } },
+    });
+    try {
+      const { page } = app;
+      const flow = new UpdateFlow(page);
+      const manifests = await holdManifests(page);
+      await page.reload();
+      await flow.acceptPrivacyIfAsked();
+      await manifests.release();
+      await flow.tip.waitFor();
+      // absent release notes: the question alone
+      expect(await flow.tip.getByTestId('alert-message').innerText()).not.toContain('null');
+      await page.evaluate(() => history.back());
+      await flow.tip.waitFor({ state: 'detached' });
+
+      // Not an answer: the home screen offers the update again.
+      await flow.login('13800138000', 'demo123');
+      await flow.tip.waitFor();
+      await flow.tip.getByText('确定', { exact: true }).click();
+      await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
+      await page.evaluate(() => history.back());
+      await flow.download.waitFor({ state: 'detached' });
+      expect(await flow.tip.count()).toBe(1);
+
+      await flow.tip.getByText('确定', { exact: true }).click();
+      await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
+      await flow.download.getByText('返回', { exact: true }).click();
+      await flow.download.waitFor({ state: 'detached' });
+      await flow.tip.getByText('返回', { exact: true }).click();
+      await flow.tip.waitFor({ state: 'detached' });
+      expect(await page.getByTestId('dialog-barrier').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('shows one update dialog when the login and home screens both checked', async () => {
+    const app = await openApp({ os: 'android', settings: { android: { verName: '1.0.1', updateInfo: NOTES } } });
+    try {
+      const { page } = app;
+      const flow = new UpdateFlow(page);
+      const manifests = await holdManifests(page);
+      await page.reload();
+      await flow.acceptPrivacyIfAsked();
+      await expect.poll(() => manifests.count()).toBeGreaterThan(0);
+      const beforeLogin = manifests.count();
+      await flow.login('13800138000', 'demo123');
+      await expect.poll(() => manifests.count()).toBeGreaterThan(beforeLogin);
+      await manifests.release();
+      await flow.tip.waitFor();
+      // the later answer would stack its dialog shortly after
+      await page.waitForTimeout(1_000);
+      expect(await flow.tip.count()).toBe(1);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();

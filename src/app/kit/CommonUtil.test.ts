@@ -69,4 +69,27 @@ describe('showToast', () => {
     vi.advanceTimersByTime(1);
     expect(toastModel.current).toBeNull();
   });
+
+  it('shows a text that is already showing once: same toast, no redraw, read for 2 s from the repeat', () => {
+    vi.useFakeTimers();
+    let redraws = 0;
+    const listener = () => redraws++;
+    toastModel.addListener(listener);
+    try {
+      CommonUtil.showToast('网络错误');
+      const shown = toastModel.current;
+      vi.advanceTimersByTime(1500);
+      CommonUtil.showToast('网络错误');
+      expect([toastModel.current, redraws]).toEqual([shown, 1]);
+      vi.advanceTimersByTime(1999);
+      expect(toastModel.current).toBe(shown);
+      vi.advanceTimersByTime(1);
+      expect(toastModel.current).toBeNull();
+      // once gone, the same text is a new toast again
+      CommonUtil.showToast('网络错误');
+      expect(toastModel.current?.id).not.toBe(shown?.id);
+    } finally {
+      toastModel.removeListener(listener);
+    }
+  });
 });

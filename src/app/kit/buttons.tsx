@@ -24,7 +24,12 @@ export interface ImageButtonProps {
   onPressed?: () => void;
   width: number;
   height: number;
+  /** Waiting for its request: looks disabled and takes no tap. */
+  disabled?: boolean;
 }
+
+/** How a button that waits for its request looks. */
+const disabledLook: CSSProperties = { opacity: 0.5, cursor: 'default' };
 
 /** A `width` x `height` box showing the pressed or normal picture with the title centred over it. */
 export function ImageButton({
@@ -36,11 +41,14 @@ export function ImageButton({
   onPressed,
   width,
   height,
+  disabled = false,
 }: ImageButtonProps) {
-  const [pressed, handlers] = usePressed();
+  const [down, handlers] = usePressed();
+  const pressed = down && !disabled;
   return (
     <button
       type="button"
+      disabled={disabled}
       data-pressed={pressed ? 'true' : 'false'}
       {...handlers}
       onClick={() => onPressed?.()}
@@ -56,6 +64,7 @@ export function ImageButton({
         flex: 'none',
         outline: 'none',
         font: 'inherit',
+        ...(disabled ? disabledLook : null),
       }}
     >
       <Picture path={pressed ? pressedImage : normalImage} fill />
@@ -86,6 +95,7 @@ export interface ImagePushButtonProps {
   height: number;
   /** The empty text for none. */
   title?: string;
+  disabled?: boolean;
 }
 
 const pushButtonText: CSSProperties = { color: accentOrange, fontSize: 18, textDecoration: 'none' };
@@ -98,6 +108,7 @@ export function ImagePushButton({
   width,
   height,
   title = '',
+  disabled,
 }: ImagePushButtonProps) {
   return (
     <ImageButton
@@ -109,6 +120,7 @@ export function ImagePushButton({
       onPressed={onPressed}
       width={width}
       height={height}
+      disabled={disabled}
     />
   );
 }
@@ -117,15 +129,19 @@ export interface HomeRightButtonProps {
   title: string;
   onPressed?: () => void;
   icon: IconAssets;
+  /** Waiting for its request: looks disabled and takes no tap. */
+  disabled?: boolean;
 }
 
 /** The 60 x 60 button of a content screen's right-hand column: an icon over its title. */
-export function HomeRightButton({ title, onPressed, icon }: HomeRightButtonProps) {
-  const [pressed, handlers] = usePressed();
+export function HomeRightButton({ title, onPressed, icon, disabled = false }: HomeRightButtonProps) {
+  const [down, handlers] = usePressed();
+  const pressed = down && !disabled;
   return (
     <button
       type="button"
       aria-label={title}
+      disabled={disabled}
       data-pressed={pressed ? 'true' : 'false'}
       {...handlers}
       onClick={() => onPressed?.()}
@@ -141,6 +157,7 @@ export function HomeRightButton({ title, onPressed, icon }: HomeRightButtonProps
         flex: 'none',
         outline: 'none',
         font: 'inherit',
+        ...(disabled ? disabledLook : null),
       }}
     >
       <Picture path={pressed ? ImageAssetsNamed.btn_06_2 : ImageAssetsNamed.btn_06_1} fill />

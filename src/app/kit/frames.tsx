@@ -73,7 +73,7 @@ export function HomeContentView({ content, buttons = [], title = '', bottomTitle
         {buttons.map((b, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the column is rebuilt whole; titles may repeat
           <div key={i} style={{ flex: 'none' }}>
-            <HomeRightButton title={b.title} onPressed={b.onPressed} icon={b.icon} />
+            <HomeRightButton title={b.title} onPressed={b.onPressed} icon={b.icon} disabled={b.busy} />
             <div style={{ height: 12 }} />
           </div>
         ))}
@@ -132,8 +132,8 @@ export function createNormalBgTemplate(): ReactNode {
   return <NormalBgTemplate />;
 }
 
-/** The 196 x 44 button of forms and dialogs. */
-export function createNormalBigButton(title: string, onPressed?: () => void): ReactNode {
+/** The 196 x 44 button of forms and dialogs; `busy` while its request is under way. */
+export function createNormalBigButton(title: string, onPressed?: () => void, busy = false): ReactNode {
   return (
     <ImagePushButton
       normalAsset={PicturePaths.btn_02_1}
@@ -142,6 +142,7 @@ export function createNormalBigButton(title: string, onPressed?: () => void): Re
       width={196}
       height={44}
       title={title}
+      disabled={busy}
     />
   );
 }

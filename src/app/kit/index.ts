@@ -10,6 +10,7 @@ export {
   PicturePaths,
   pictureSize,
 } from './assets';
+export { type BusyAction, type BusyWork, useBusyAction } from './busy';
 export {
   HomeRightButton,
   type HomeRightButtonProps,

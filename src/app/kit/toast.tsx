@@ -21,9 +21,14 @@ class ToastModel extends ChangeNotifier {
     return this._current;
   }
 
+  /**
+   * A text that is already showing is not shown again (the request layer and the screen often both report
+   * one failure): it stays the same toast and is read for its full time from the latest report.
+   */
   show(text: string): void {
     if (this._timer !== null) clearTimeout(this._timer);
-    const entry = { id: this._nextId++, text };
+    const entry = this._current?.text === text ? this._current : { id: this._nextId++, text };
+    const repeated = entry === this._current;
     this._current = entry;
     this._timer = setTimeout(() => {
       this._timer = null;
@@ -32,7 +37,7 @@ class ToastModel extends ChangeNotifier {
         this.notifyListeners();
       }
     }, TOAST_DURATION_MS);
-    this.notifyListeners();
+    if (!repeated) this.notifyListeners();
   }
 
   clear(): void {

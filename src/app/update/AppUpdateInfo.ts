@@ -13,7 +13,7 @@ export class AppUpdateInfo {
     info.verName = asText(json.verName);
     info.downloadUrl = asText(json.installUrl);
     info.size = asInteger(json.size, 'size');
-    info.updateInfo = asText(json.updateInfo);
+    info.updateInfo = notesText(json.updateInfo);
     info.verCode = asText(json.verCode);
     return info;
   }
@@ -25,7 +25,7 @@ export class AppUpdateInfo {
     if (typeof count === 'number' && count > 0 && Array.isArray(json.results)) {
       const first = (json.results[0] ?? {}) as Record<string, unknown>;
       info.verName = asText(first.version);
-      info.updateInfo = asText(first.releaseNotes);
+      info.updateInfo = notesText(first.releaseNotes);
       info.downloadUrl = asText(first.trackViewUrl);
     }
     return info;
@@ -36,6 +36,11 @@ export class AppUpdateInfo {
 export function asText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** Release notes are shown to the teacher: absent notes stay absent rather than reading "null". */
+function notesText(value: unknown): string | null {
+  return value === undefined || value === null ? null : asText(value);
 }
 
 function asInteger(value: unknown, key: string): number | null {

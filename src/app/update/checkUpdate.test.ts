@@ -46,7 +46,7 @@ afterEach(() => {
 });
 
 describe('checkUpdateIosAndroid', () => {
-  it('Android: takes every field of the manifest as text, size as an integer', async () => {
+  it('Android: takes every field of the manifest as text, size as an integer; absent notes stay absent', async () => {
     setOsForTests('android');
     const asked = serve(200, json({ verName: '1.2.0', installUrl: 'https://x.test/a.apk', size: 123, verCode: 7 }));
     const info = await checkUpdateIosAndroid('https://x.test/android.json');
@@ -55,7 +55,8 @@ describe('checkUpdateIosAndroid', () => {
       verName: '1.2.0',
       downloadUrl: 'https://x.test/a.apk',
       size: 123,
-      updateInfo: 'null',
+      // shown to the teacher under the question, so never the text "null"
+      updateInfo: null,
       verCode: '7',
     });
     expect(asked.map((a) => [a.url, a.init.method, a.init.headers])).toEqual([

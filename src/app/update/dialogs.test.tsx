@@ -89,6 +89,22 @@ describe('update dialog', () => {
     expect(AppConfig.appUpdateDialogHasShowed).toBe(false);
   });
 
+  it('opens once whichever screens asked, never after an answer, and shows absent notes as nothing', () => {
+    setOsForTests('android');
+    const bare = info();
+    bare.updateInfo = null;
+    act(() => {
+      void showUpdateTipDialog(bare);
+      void showUpdateTipDialog(info());
+      void showWindowsUpdateDialog('https://x.test/setup.exe');
+    });
+    expect(routeNames()).toEqual(['update-tip']);
+    expect(screen.getByTestId('alert-message').textContent).toBe('检测到有更新, 要进行更新吗? \n');
+    fireEvent.click(screen.getByText('返回'));
+    act(() => void showUpdateTipDialog(info()));
+    expect(routeNames()).toEqual([]);
+  });
+
   it('does nothing without an info', async () => {
     await showUpdateTipDialog(null);
     expect(routeNames()).toEqual([]);
@@ -138,6 +154,24 @@ describe('download dialog (Android 确定)', () => {
     // the back key closes only the top dialog
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(routeNames()).toEqual(['update-tip']);
+  });
+
+  it('where the download failed or installing was refused, 返回 leads out; while it runs there is no 返回', () => {
+    setOsForTests('android');
+    act(() => void showUpdateTipDialog(info()));
+    fireEvent.click(screen.getByText('确定'));
+    event(2, 10);
+    expect(screen.queryByText('返回', { selector: '[data-route=apk-download] *' })).toBeNull();
+    event(3, 100);
+    expect(screen.queryByText('返回', { selector: '[data-route=apk-download] *' })).toBeNull();
+    act(() => downloadingProvider().setInstallError('当前环境无法安装安装包'));
+    fireEvent.click(screen.getByText('返回', { selector: '[data-route=apk-download] *' }));
+    expect(routeNames()).toEqual(['update-tip']);
+    fireEvent.click(screen.getByText('确定'));
+    event(4, 0);
+    fireEvent.click(screen.getByText('返回', { selector: '[data-route=apk-download] *' }));
+    expect(routeNames()).toEqual(['update-tip']);
+    expect(AppConfig.appUpdateDialogHasShowed).toBe(true);
   });
 });
 

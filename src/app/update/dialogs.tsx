@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { currentOs } from '../../platform/index.ts';
 import { AppConfig } from '../config/AppConfig.ts';
 import { AlertDialog, accentOrange, createNormalBigButton, Picture, PicturePaths, useSelector } from '../kit/index.ts';
-import { appNavigator, dialogRoute, push, type RouteHandle } from '../nav/index.ts';
+import { appNavigator, dialogRoute, push, type Route, type RouteHandle } from '../nav/index.ts';
 import type { AppUpdateInfo } from './AppUpdateInfo.ts';
 import { type DownloadingProvider, downloadingProvider } from './DownloadingProvider.ts';
 import { downloadApkAndInstall, installApkFile, MyDownloadConfig, openAppDownloadUrl } from './download.ts';
@@ -12,23 +12,26 @@ export const UPDATE_TIP_MESSAGE = '检测到有更新, 要进行更新吗? ';
 export const WINDOWS_UPDATE_TITLE = '检测到有新版本，点击下载更新';
 
 /**
- * The system back action (Escape in a browser) closes the topmost of these dialogs without an answer, so a
- * dialog without a close button of its own never traps the teacher.
+ * The login and home screens each start a check; whichever answers first shows its dialog and the others
+ * show nothing while it is open, so the teacher answers one offer, not a stack of them.
  */
-function useBackKey(handle: RouteHandle<unknown>): void {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      const top = appNavigator.entries[appNavigator.entries.length - 1];
-      if (top?.handle === handle) handle.close(undefined);
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [handle]);
+let openUpdateDialog: Route<unknown> | null = null;
+
+/**
+ * Opens an update dialog unless one is open or already answered. A tap beside it does nothing, but the
+ * system back action (the browser's back, Escape) closes it without an answer, as it does every dialog
+ * opened from it: none of them may trap the teacher.
+ */
+function pushUpdateDialog(route: Route<unknown>): Promise<unknown> {
+  if (AppConfig.appUpdateDialogHasShowed === true) return Promise.resolve(undefined);
+  if (openUpdateDialog !== null && appNavigator.isOpen(openUpdateDialog)) return Promise.resolve(undefined);
+  openUpdateDialog = route;
+  return push(route).finally(() => {
+    if (openUpdateDialog === route) openUpdateDialog = null;
+  });
 }
 
 function UpdateTipDialog({ info, handle }: { info: AppUpdateInfo; handle: RouteHandle<unknown> }) {
-  useBackKey(handle);
   const onBack = () => {
     AppConfig.appUpdateDialogHasShowed = true;
     handle.close(undefined);
@@ -45,16 +48,17 @@ function UpdateTipDialog({ info, handle }: { info: AppUpdateInfo; handle: RouteH
   };
   return (
     <div data-testid="update-tip-dialog" style={{ width: 433, height: 250 }}>
-      <AlertDialog message={`${UPDATE_TIP_MESSAGE}\n${info.updateInfo}`} onFirst={onBack} onSecond={onConfirm} />
+      <AlertDialog message={`${UPDATE_TIP_MESSAGE}\n${info.updateInfo ?? ''}`} onFirst={onBack} onSecond={onConfirm} />
     </div>
   );
 }
 
 export function showUpdateTipDialog(info: AppUpdateInfo | null | undefined): Promise<unknown> {
   if (!info) return Promise.resolve(undefined);
-  return push(
+  return pushUpdateDialog(
     dialogRoute((handle) => <UpdateTipDialog info={info} handle={handle} />, {
       barrierDismissible: false,
+      closeOnBack: true,
       name: 'update-tip',
     }),
   );
@@ -80,7 +84,6 @@ function TextButton({ title, onPressed }: { title: string; onPressed: () => void
 }
 
 function WindowsUpdateDialog({ link, handle }: { link: string; handle: RouteHandle<unknown> }) {
-  useBackKey(handle);
   const onCancel = () => {
     AppConfig.appUpdateDialogHasShowed = true;
     handle.close(undefined);
@@ -110,9 +113,10 @@ function WindowsUpdateDialog({ link, handle }: { link: string; handle: RouteHand
 }
 
 export function showWindowsUpdateDialog(link: string): Promise<unknown> {
-  return push(
+  return pushUpdateDialog(
     dialogRoute((handle) => <WindowsUpdateDialog link={link} handle={handle} />, {
       barrierDismissible: false,
+      closeOnBack: true,
       name: 'windows-update',
     }),
   );
@@ -175,23 +179,40 @@ function DownloadStatusArea({ provider }: { provider: DownloadingProvider }) {
   );
 }
 
-function DownloadActionArea({ provider, info }: { provider: DownloadingProvider; info: AppUpdateInfo }) {
+function DownloadActionArea({
+  provider,
+  info,
+  onClose,
+}: {
+  provider: DownloadingProvider;
+  info: AppUpdateInfo;
+  onClose: () => void;
+}) {
   const status = useSelector(provider, (p) => p.downloadTaskStatus);
+  const installError = useSelector(provider, (p) => p.installError);
+  let action: ReactNode = null;
   if (status === 3) {
-    return createNormalBigButton('安装', () => {
+    action = createNormalBigButton('安装', () => {
       void MyDownloadConfig.instance.then((config) => installApkFile(config.updateApkFilePath));
     });
-  }
-  if (status === 4) {
-    return createNormalBigButton('重试', () => {
+  } else if (status === 4) {
+    action = createNormalBigButton('重试', () => {
       void downloadApkAndInstall(info.downloadUrl);
     });
   }
-  return null;
+  // Where installing was refused or the download failed (a browser cannot install; an address that is not
+  // https is never fetched), retrying may never succeed: the dialog offers a way back to the app.
+  const deadEnd = status === 4 || (status === 3 && installError !== null);
+  if (!deadEnd) return action;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      {createNormalBigButton('返回', onClose)}
+      {action}
+    </div>
+  );
 }
 
 function ApkDownloadingDialog({ info, handle }: { info: AppUpdateInfo; handle: RouteHandle<unknown> }) {
-  useBackKey(handle);
   const provider = downloadingProvider();
   return (
     <div data-testid="apk-download-dialog" style={{ position: 'relative', width: 433, height: 250 }}>
@@ -200,7 +221,7 @@ function ApkDownloadingDialog({ info, handle }: { info: AppUpdateInfo; handle: R
         <div style={{ height: 30, flex: 'none' }} />
         <DownloadStatusArea provider={provider} />
         <div style={{ height: 20, flex: 'none' }} />
-        <DownloadActionArea provider={provider} info={info} />
+        <DownloadActionArea provider={provider} info={info} onClose={() => handle.close(undefined)} />
       </div>
     </div>
   );
@@ -213,6 +234,7 @@ export function showApkDownloadingDialog(info: AppUpdateInfo): Promise<unknown> 
     dialogRoute((handle) => <ApkDownloadingDialog info={info} handle={handle} />, {
       barrierDismissible: false,
       barrierColor: 'transparent',
+      closeOnBack: true,
       name: 'apk-download',
     }),
   );

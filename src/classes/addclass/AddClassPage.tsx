@@ -4,13 +4,15 @@ import {
   createHomeContentView,
   createNormalBigButton,
   createPromptLabel,
+  type HomeContentPageButtonItem,
   IconAssets,
   showQivAlertDialog,
   showToast,
+  useBusyAction,
 } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { useScreenSubscriptions } from '../common.ts';
+import { heldBy, useScreenSubscriptions } from '../common.ts';
 import { AddClassProvide } from './AddClassProvide.ts';
 
 export type AddClassPageType = 'add' | 'edit';
@@ -48,6 +50,8 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
   const [nameText, setNameText] = useState('');
   const [introText, setIntroText] = useState('');
   const subs = useScreenSubscriptions();
+  const saving = useBusyAction();
+  const dissolving = useBusyAction();
   const edit = pageType === 'edit';
 
   useEffect(() => {
@@ -74,7 +78,8 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
       return;
     }
     const request = edit ? model.saveClass(classID) : model.addClass();
-    subs.add(
+    return heldBy(
+      subs,
       request.subscribe({
         next: () => {
           model.addEnable = false;
@@ -88,7 +93,8 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
   const onPressDelete = async () => {
     const yes = await showQivAlertDialog('解散后将不可恢复,确定要解散本班级吗？');
     if (yes !== true || subs.closed) return;
-    subs.add(
+    return heldBy(
+      subs,
       new ApiService().meClassDelete(classID).subscribe({
         next: () => {
           showToast(`已解散班级 ${model.className}`);
@@ -139,13 +145,20 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
       </div>
       <div style={{ height: 8 }} />
       <div data-testid="add-class-submit" style={{ display: 'flex', justifyContent: 'center' }}>
-        {createNormalBigButton(edit ? '保存修改' : '完成创建', onPressedAddOrSave)}
+        {createNormalBigButton(edit ? '保存修改' : '完成创建', () => saving.run(onPressedAddOrSave), saving.busy)}
       </div>
     </div>
   );
 
-  const buttons = [{ title: '返回', icon: IconAssets.icon_08, onPressed: onPressBack }];
-  if (edit) buttons.push({ title: '解散', icon: IconAssets.icon_18, onPressed: () => void onPressDelete() });
+  const buttons: HomeContentPageButtonItem[] = [{ title: '返回', icon: IconAssets.icon_08, onPressed: onPressBack }];
+  if (edit) {
+    buttons.push({
+      title: '解散',
+      icon: IconAssets.icon_18,
+      onPressed: () => dissolving.run(onPressDelete),
+      busy: dissolving.busy,
+    });
+  }
   return createHomeContentView(content, buttons, edit ? '修改班级信息' : '创建新班级');
 }
 

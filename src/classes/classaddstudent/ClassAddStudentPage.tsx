@@ -1,8 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
+import { createHomeContentView, IconAssets, showToast, useBusyAction, useSelector } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
+import { heldBy, intOf, textOf, useScreenSubscriptions } from '../common.ts';
 import { ClassAddStudentProvide } from './ClassAddStudentProvide.ts';
 
 const orange = 'rgb(240,138,36)';
@@ -87,6 +87,7 @@ export interface ClassAddStudentPageProps {
 export function ClassAddStudentPage({ classID, onDone }: ClassAddStudentPageProps) {
   const [model] = useState(() => new ClassAddStudentProvide(classID));
   const subs = useScreenSubscriptions();
+  const adding = useBusyAction();
 
   useEffect(() => {
     subs.add(model.getFreeStudents().subscribe({ error: () => {} }));
@@ -97,7 +98,8 @@ export function ClassAddStudentPage({ classID, onDone }: ClassAddStudentPageProp
       showToast('请选择要添加的学生');
       return;
     }
-    subs.add(
+    return heldBy(
+      subs,
       model.addStudents().subscribe({
         next: () => {
           onDone?.();
@@ -127,7 +129,7 @@ export function ClassAddStudentPage({ classID, onDone }: ClassAddStudentPageProp
     content,
     [
       { title: '返回', icon: IconAssets.icon_08, onPressed: () => HomeMainProvide.of().pop() },
-      { title: '添加', icon: IconAssets.icon_05, onPressed: onPressAddToClass },
+      { title: '添加', icon: IconAssets.icon_05, onPressed: () => adding.run(onPressAddToClass), busy: adding.busy },
     ],
     '班级添加学生',
   );

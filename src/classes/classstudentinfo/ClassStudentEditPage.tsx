@@ -1,7 +1,13 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, createNormalBigButton, IconAssets, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  createNormalBigButton,
+  IconAssets,
+  useBusyAction,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { getTalentLevelName, talentLevelChoices, useScreenSubscriptions } from '../common.ts';
+import { getTalentLevelName, heldBy, talentLevelChoices, useScreenSubscriptions } from '../common.ts';
 import { DropdownMenu } from '../DropdownMenu.tsx';
 import { ClassStudentEditProvide } from './ClassStudentEditProvide.ts';
 import { useClassStudentInfoProvide } from './ClassStudentInfoPage.tsx';
@@ -29,6 +35,7 @@ export function ClassStudentEditPage({ classID, studentID, model: given }: Class
   const member = useClassStudentInfoProvide();
   const [model] = useState(() => given ?? new ClassStudentEditProvide(classID, studentID));
   const subs = useScreenSubscriptions();
+  const saving = useBusyAction();
 
   // The member detail's level is the one shown until the class record answers, and again whenever the
   // member detail's model changes (its own load may finish after this screen opened).
@@ -47,8 +54,9 @@ export function ClassStudentEditPage({ classID, studentID, model: given }: Class
     return () => console.log('ClassStudentEditView dispose');
   }, [model, subs]);
 
-  const onPressSave = () => {
-    subs.add(
+  const onPressSave = () =>
+    heldBy(
+      subs,
       model.saveStudentInfo().subscribe({
         next: () => {
           member.talentLevel = model.talentLevel;
@@ -57,7 +65,6 @@ export function ClassStudentEditPage({ classID, studentID, model: given }: Class
         error: () => {},
       }),
     );
-  };
 
   const content = (
     <div data-testid="talent-form">
@@ -73,7 +80,9 @@ export function ClassStudentEditPage({ classID, studentID, model: given }: Class
         <DropdownMenu testId="talent-menu" items={levelItems} onSelected={(code) => model.choose(code)} />
       </div>
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>{createNormalBigButton('保 存', onPressSave)}</div>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        {createNormalBigButton('保 存', () => saving.run(onPressSave), saving.busy)}
+      </div>
     </div>
   );
 

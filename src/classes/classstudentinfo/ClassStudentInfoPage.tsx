@@ -1,7 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, showQivAlertDialog, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  showQivAlertDialog,
+  useBusyAction,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { getTalentLevelName, useScreenSubscriptions } from '../common.ts';
+import { getTalentLevelName, heldBy, useScreenSubscriptions } from '../common.ts';
 import { Field } from '../parts.tsx';
 import { ChangeStudentStageprogressPage } from '../stageprogress/ChangeStudentStageprogressPage.tsx';
 import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';
@@ -64,6 +70,7 @@ export interface ClassStudentInfoPageProps {
 export function ClassStudentInfoPage({ classID, studentID }: ClassStudentInfoPageProps) {
   const [model] = useState(() => new ClassStudentInfoProvide(classID, studentID));
   const subs = useScreenSubscriptions();
+  const removing = useBusyAction();
   const home = () => HomeMainProvide.of();
 
   useEffect(() => {
@@ -80,7 +87,7 @@ export function ClassStudentInfoPage({ classID, studentID }: ClassStudentInfoPag
   const onPressDelete = async () => {
     const yes = await showQivAlertDialog('确定要移除学生吗?');
     if (yes !== true || subs.closed) return;
-    subs.add(model.deleteClassStudent().subscribe({ next: () => home().pop(), error: () => {} }));
+    return heldBy(subs, model.deleteClassStudent().subscribe({ next: () => home().pop(), error: () => {} }));
   };
 
   return (
@@ -96,7 +103,12 @@ export function ClassStudentInfoPage({ classID, studentID }: ClassStudentInfoPag
           [
             { title: '返回', icon: IconAssets.icon_08, onPressed: () => home().pop() },
             { title: '修改', icon: IconAssets.icon_04, onPressed: onPressEdit },
-            { title: '移出', icon: IconAssets.icon_09, onPressed: () => void onPressDelete() },
+            {
+              title: '移出',
+              icon: IconAssets.icon_09,
+              onPressed: () => removing.run(onPressDelete),
+              busy: removing.busy,
+            },
           ],
           '学生信息',
         )}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
+import { createHomeContentView, IconAssets, showToast, useBusyAction, useSelector } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { useScreenSubscriptions } from '../common.ts';
+import { heldBy, useScreenSubscriptions } from '../common.ts';
 import { DropdownMenu } from '../DropdownMenu.tsx';
 import { ChangeStudentStageprogressProvide, type CourseStagePair } from './ChangeStudentStageprogressProvide.ts';
 
@@ -81,6 +81,7 @@ export interface ChangeStudentStageprogressPageProps {
 export function ChangeStudentStageprogressPage({ classID, studentID }: ChangeStudentStageprogressPageProps) {
   const [model] = useState(() => new ChangeStudentStageprogressProvide());
   const subs = useScreenSubscriptions();
+  const saving = useBusyAction();
 
   useEffect(() => {
     subs.add(
@@ -90,8 +91,9 @@ export function ChangeStudentStageprogressPage({ classID, studentID }: ChangeStu
     );
   }, [model, subs, classID, studentID]);
 
-  const onPressSave = () => {
-    subs.add(
+  const onPressSave = () =>
+    heldBy(
+      subs,
       model.commitClassStudentStageProgress(classID, studentID).subscribe({
         next: (reply) => {
           console.log('ok : ', reply);
@@ -104,7 +106,6 @@ export function ChangeStudentStageprogressPage({ classID, studentID }: ChangeStu
         },
       }),
     );
-  };
 
   const content = (
     <div data-testid="stageprogress" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
@@ -118,7 +119,7 @@ export function ChangeStudentStageprogressPage({ classID, studentID }: ChangeStu
     content,
     [
       { title: '返回', icon: IconAssets.icon_08, onPressed: () => HomeMainProvide.of().pop() },
-      { title: '保存', icon: IconAssets.icon_07, onPressed: onPressSave },
+      { title: '保存', icon: IconAssets.icon_07, onPressed: () => saving.run(onPressSave), busy: saving.busy },
     ],
     '修改闯关阶段',
   );

@@ -1,8 +1,15 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { createNormalBigButton, Picture, PicturePaths, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  createNormalBigButton,
+  Picture,
+  PicturePaths,
+  showToast,
+  useBusyAction,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { useRoute } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
-import { textOf, useScreenSubscriptions } from '../common.ts';
+import { heldBy, textOf, useScreenSubscriptions } from '../common.ts';
 import { TransferStudentProvide } from './FreeStudentsProvide.ts';
 
 const text: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'pre' };
@@ -38,6 +45,8 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
   const route = useRoute();
   const [model] = useState(() => new TransferStudentProvide());
   const subs = useScreenSubscriptions();
+  const asking = useBusyAction();
+  const transferring = useBusyAction();
   const step = useSelector(model, (m) => m.step);
   const mobile = useSelector(model, (m) => m.inputMobile);
   const close = () => route?.close(undefined);
@@ -47,7 +56,8 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
       showToast('请输入有效手机号');
       return;
     }
-    subs.add(
+    return heldBy(
+      subs,
       model.queryTeacher().subscribe({
         next: () => model.setStep(1),
         error: (e: unknown) => showToast(parseApiErrorMsg(e)),
@@ -55,14 +65,14 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
     );
   };
 
-  const onPressTransfer = () => {
-    subs.add(
+  const onPressTransfer = () =>
+    heldBy(
+      subs,
       model.transferStudentToTeacher(studentID).subscribe({
         next: () => model.setStep(2),
         error: (e: unknown) => showToast(parseApiErrorMsg(e)),
       }),
     );
-  };
 
   let view: ReactNode = null;
   if (step === 0) {
@@ -85,7 +95,7 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
         buttons={
           <>
             {createNormalBigButton('返回', close)}
-            {createNormalBigButton('确定', onPressQueryTeacher)}
+            {createNormalBigButton('确定', () => asking.run(onPressQueryTeacher), asking.busy)}
           </>
         }
       />
@@ -103,7 +113,7 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
         buttons={
           <>
             {createNormalBigButton('返回', close)}
-            {createNormalBigButton('转班', onPressTransfer)}
+            {createNormalBigButton('转班', () => transferring.run(onPressTransfer), transferring.busy)}
           </>
         }
       />

@@ -1,5 +1,12 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { HomeRightButton, IconAssets, showQivAlertDialog, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  HomeRightButton,
+  IconAssets,
+  showQivAlertDialog,
+  showToast,
+  useBusyAction,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { pushFixFormulasPlay } from '../playRoute.ts';
@@ -146,6 +153,7 @@ export function ClassquestionInfoPage({
 }: ClassquestionInfoPageProps) {
   const [model] = useState(() => given ?? new ClassquestionInfoProvide());
   useSelector(model, (m) => m.version);
+  const deleting = useBusyAction();
 
   useEffect(() => {
     const a = model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} });
@@ -163,7 +171,7 @@ export function ClassquestionInfoPage({
 
   const onPressDelete = async () => {
     if ((await showQivAlertDialog('确定要删除本课堂题目吗?')) !== true) return;
-    model.deleteClassquestion(classquestionID).subscribe({
+    return model.deleteClassquestion(classquestionID).subscribe({
       next: () => {
         showToast('删除成功');
         onClose(DELETE_OK);
@@ -183,7 +191,12 @@ export function ClassquestionInfoPage({
       buttons={
         <>
           {HomeRightButton.backButton(() => onClose())}
-          <HomeRightButton title="删除" icon={IconAssets.icon_18} onPressed={() => void onPressDelete()} />
+          <HomeRightButton
+            title="删除"
+            icon={IconAssets.icon_18}
+            onPressed={() => deleting.run(onPressDelete)}
+            disabled={deleting.busy}
+          />
           <HomeRightButton title="演示" icon={IconAssets.icon_19} onPressed={onPressShowTest} />
         </>
       }

@@ -6,6 +6,8 @@ import {
   formulaAnswersToPdfPages,
   formulasToPageItems,
   formulasToPdfPages,
+  PAGE_MARGIN,
+  PAGE_WIDTH,
 } from './PrintUtils.ts';
 
 beforeAll(() => {
@@ -103,6 +105,25 @@ describe('question pages', () => {
     expect(table.table.body[0].slice(0, 2).map(cellText)).toEqual(['1', '2']);
     expect(lines(table.table.body[1][0])).toEqual(['12', '1,234', '-5'].map((l) => l + BLANK));
     expect(lines(table.table.body[1][1])).toEqual([]);
+  });
+
+  it('a block keeps the full type while it fits and shrinks only as far as its columns need', () => {
+    const sizes = (t: ContentTable) => [...t.table.body[0], ...t.table.body[1]].map((c) => (c as ContentText).fontSize);
+    const width = (t: ContentTable) => (t.table.widths as number[]).reduce((a, b) => a + b, 0);
+    const room = PAGE_WIDTH - 2 * PAGE_MARGIN - 9;
+    const short = buildQuestionUnitTable(formulas(8, 3), 0);
+    expect(new Set(sizes(short))).toEqual(new Set([12, undefined]));
+    const wide = (digits: number) =>
+      buildQuestionUnitTable(
+        Array.from({ length: 8 }, () => `${'9'.repeat(digits)}-${'8'.repeat(digits)}`),
+        0,
+      );
+    const nine = wide(9);
+    const twelve = wide(12);
+    const size = (t: ContentTable) => (t.table.body[0][0] as ContentText).fontSize as number;
+    expect(size(nine)).toBeLessThan(12);
+    expect(size(twelve)).toBeLessThan(size(nine));
+    for (const t of [short, nine, twelve]) expect(width(t)).toBeCloseTo(room, 3);
   });
 
   it('no page at all when the pagination is empty', () => {

@@ -47,6 +47,7 @@ const FONT_SIZE = 12;
  */
 const CELL_LINE_HEIGHT = 0.75;
 
+/** Measured at the full size; a block that must shrink scales these widths with its type. */
 function textWidth(text: string, widths: (ch: string) => number): number {
   let units = 0;
   for (const ch of text) units += widths(ch);
@@ -71,23 +72,23 @@ export function textStyle(font?: string): Style {
   return font === undefined ? { fontSize: FONT_SIZE } : { fontSize: FONT_SIZE, font };
 }
 
-export function titleCell(text: string): Content {
+export function titleCell(text: string, fontSize: number = FONT_SIZE): Content {
   return {
     text,
     alignment: 'center',
     font: TIMES_FONT,
-    fontSize: FONT_SIZE,
+    fontSize,
     margin: [0, 1, 0, 0],
   };
 }
 
-export function contentCell(text: string): Content {
+export function contentCell(text: string, fontSize: number = FONT_SIZE): Content {
   return {
     text: `${text} `,
     // the trailing blank keeps the number off the cell's right border; the writer drops it unless told not to
     preserveTrailingSpaces: true,
     alignment: 'right',
-    ...textStyle(),
+    fontSize,
     lineHeight: CELL_LINE_HEIGHT,
     margin: [0, HALF_MM, 0, HALF_MM],
   };
@@ -115,10 +116,32 @@ const gridLayout = {
  * flexible column with an intrinsic width would.
  */
 export function columnWidths(intrinsic: number[]): number[] {
-  const available = PAGE_WIDTH - 2 * PAGE_MARGIN - (intrinsic.length + 1);
+  const available = columnSpace(intrinsic.length);
   const used = intrinsic.reduce((a, b) => a + b, 0);
   const share = Math.max(0, available - used) / intrinsic.length;
   return intrinsic.map((w) => w + share);
+}
+
+/** The width the page leaves for the columns of one table once its vertical lines are drawn. */
+function columnSpace(columns: number): number {
+  return PAGE_WIDTH - 2 * PAGE_MARGIN - (columns + 1);
+}
+
+/**
+ * The type size of a table whose columns need `intrinsic` widths at the full size: the full size when they
+ * fit the page, else small enough that every column (and so every term and answer) stays on the sheet.
+ */
+export function fittingFontSize(intrinsic: number[]): number {
+  const used = intrinsic.reduce((a, b) => a + b, 0);
+  const available = columnSpace(intrinsic.length);
+  if (used <= available) return FONT_SIZE;
+  // a little under the exact fit, so the writer's own rounding of glyph widths cannot push a column over
+  return Math.floor(((FONT_SIZE * available) / used) * 0.98 * 10) / 10;
+}
+
+/** The columns of a table set at `fontSize`, from widths measured at the full size. */
+function fittedColumns(intrinsic: number[], fontSize: number): number[] {
+  return columnWidths(intrinsic.map((w) => (w * fontSize) / FONT_SIZE));
 }
 
 /** Splits the formulas into pages of whole 8-formula blocks; empty when some block cannot fit on any page. */
@@ -150,28 +173,31 @@ export function formulasToPageItems(formulas: string[]): string[][] {
 }
 
 export function buildQuestionUnitTable(formulas: string[], start: number): ContentTable {
-  const numbers: TableCell[] = [];
-  const bodies: TableCell[] = [];
-  const answers: TableCell[] = [];
+  const columns: { number: string; lines: string[] | null }[] = [];
   const intrinsic: number[] = [];
   for (let c = 0; c < FORMULAS_PER_BLOCK; c++) {
     const index = start + c;
     if (index < formulas.length) {
       const lines = displayedLines(formulas[index]);
       const number = String(index + 1);
-      numbers.push(titleCell(number));
-      bodies.push({ stack: lines.map(contentCell), margin: [0, ONE_MM, 0, ONE_MM] });
+      columns.push({ number, lines });
       intrinsic.push(Math.max(titleTextWidth(number), contentTextWidth(''), ...lines.map(contentTextWidth)));
     } else {
-      numbers.push(titleCell(''));
-      bodies.push(contentCell(''));
+      columns.push({ number: '', lines: null });
       intrinsic.push(contentTextWidth(''));
     }
-    answers.push(emptyCell());
   }
+  const size = fittingFontSize(intrinsic);
+  const numbers: TableCell[] = columns.map((column) => titleCell(column.number, size));
+  const bodies: TableCell[] = columns.map((column) =>
+    column.lines === null
+      ? contentCell('', size)
+      : { stack: column.lines.map((line) => contentCell(line, size)), margin: [0, ONE_MM, 0, ONE_MM] },
+  );
+  const answers: TableCell[] = columns.map(emptyCell);
   return {
     table: {
-      widths: columnWidths(intrinsic),
+      widths: fittedColumns(intrinsic, size),
       heights: (row) => (row === 2 ? ANSWER_BOX_HEIGHT : 'auto'),
       dontBreakRows: true,
       body: [numbers, bodies, answers],
@@ -222,19 +248,25 @@ export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: st
   for (let p = 0; p < pageCount; p++) {
     const first = ANSWERS_PER_PAGE * p;
     const count = Math.min(ANSWERS_PER_PAGE, answers.length - first);
-    const body: TableCell[][] = [];
     const intrinsic = new Array<number>(FORMULAS_PER_BLOCK).fill(contentTextWidth(''));
+    for (let k = first; k < first + count; k++) {
+      const c = (k - first) % FORMULAS_PER_BLOCK;
+      intrinsic[c] = Math.max(
+        intrinsic[c],
+        titleTextWidth(String(k + 1)),
+        contentTextWidth(formattedShowNumber(answers[k])),
+      );
+    }
+    const size = fittingFontSize(intrinsic);
+    const body: TableCell[][] = [];
     for (let r = 0; r < Math.ceil(count / FORMULAS_PER_BLOCK); r++) {
       const numbers: TableCell[] = [];
       const values: TableCell[] = [];
       for (let c = 0; c < FORMULAS_PER_BLOCK; c++) {
         const k = first + FORMULAS_PER_BLOCK * r + c;
         if (k < first + count) {
-          const number = String(k + 1);
-          const value = formattedShowNumber(answers[k]);
-          numbers.push(titleCell(number));
-          values.push(contentCell(value));
-          intrinsic[c] = Math.max(intrinsic[c], titleTextWidth(number), contentTextWidth(value));
+          numbers.push(titleCell(String(k + 1), size));
+          values.push(contentCell(formattedShowNumber(answers[k]), size));
         } else {
           numbers.push(emptyCell());
           values.push(emptyCell());
@@ -243,7 +275,7 @@ export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: st
       body.push(numbers, values);
     }
     const table: ContentTable = {
-      table: { widths: columnWidths(intrinsic), dontBreakRows: true, body },
+      table: { widths: fittedColumns(intrinsic, size), dontBreakRows: true, body },
       layout: gridLayout,
     };
     pages.push(pageFrame(p + 1, `${title} 答案`, font, [table]));

@@ -3,8 +3,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { calcSingleFormulaAnswer } from './formulaText.ts';
-import { formulaAnswersToPdfPages, formulasToPdfPages } from './PrintUtils.ts';
+import { calcSingleFormulaAnswer, formattedShowNumber } from './formulaText.ts';
+import { displayedLines, formulaAnswersToPdfPages, formulasToPdfPages, PAGE_MARGIN, PAGE_WIDTH } from './PrintUtils.ts';
 import { PRINT_FONT, renderPdf } from './pdfWriter.ts';
 
 // Renders real documents with the shipped font and reads them back with poppler, as a printer would get them.
@@ -30,7 +30,24 @@ async function render(name: string, formulas: string[]) {
   const sheets = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png')).length;
   const pageText = (page: number) =>
     execFileSync('pdftotext', ['-f', String(page), '-l', String(page), '-layout', file, '-'], { encoding: 'utf8' });
-  return { sheets, questionCount: questions.length, answerCount: answerPages.length, pageText };
+  const words = (page: number) => pageWords(file, page);
+  return { sheets, questionCount: questions.length, answerCount: answerPages.length, pageText, words };
+}
+
+interface Word {
+  text: string;
+  xMin: number;
+  xMax: number;
+}
+
+/** Every word of one page with its horizontal extent in points, as poppler places it. */
+function pageWords(file: string, page: number): Word[] {
+  const html = execFileSync('pdftotext', ['-f', String(page), '-l', String(page), '-bbox', file, '-'], {
+    encoding: 'utf8',
+  });
+  return [...html.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">([^<]*)<\/word>/g)].map(
+    (m) => ({ text: m[3], xMin: Number(m[1]), xMax: Number(m[2]) }),
+  );
 }
 
 beforeAll(() => {
@@ -77,5 +94,37 @@ describe('rendered worksheet', () => {
     const doc = await render('tallest', [Array.from({ length: 47 }, (_, i) => String(100000 + i)).join('-')]);
     expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([1, 1, 2]);
     expect(doc.pageText(1)).toContain('-100,046');
+  });
+
+  // The widest terms the editor makes: every column and every answer must stay on the sheet, whole.
+  it.each([
+    [
+      '12-digit terms',
+      Array.from({ length: 8 }, (_, i) => `${999999999990 + i}-${999999999980 + i}+${100000000000 + i}`),
+    ],
+    [
+      '10-term formulas of 12-digit terms',
+      Array.from({ length: 8 }, (_, i) =>
+        Array.from({ length: 10 }, (_, t) => String(999999999900 + 10 * i + t)).join('+'),
+      ),
+    ],
+  ])('%s: all 8 columns and all 8 answers lie inside the page', async (name, formulas) => {
+    const doc = await render(name.replaceAll(' ', '-'), formulas);
+    expect([doc.questionCount, doc.answerCount]).toEqual([1, 1]);
+    const inside = (w: Word) => w.xMin >= PAGE_MARGIN - 0.5 && w.xMax <= PAGE_WIDTH - PAGE_MARGIN + 0.5;
+    const questions = doc.words(1);
+    for (const formula of formulas) {
+      for (const line of displayedLines(formula)) {
+        const word = questions.find((w) => w.text === line);
+        expect(word, line).toBeDefined();
+        expect(inside(word as Word), `${line} at ${word?.xMin}-${word?.xMax}`).toBe(true);
+      }
+    }
+    const answers = doc.words(2);
+    for (const answer of formulas.map((f) => formattedShowNumber(calcSingleFormulaAnswer(f)))) {
+      const word = answers.find((w) => w.text === answer);
+      expect(word, answer).toBeDefined();
+      expect(inside(word as Word), `${answer} at ${word?.xMin}-${word?.xMax}`).toBe(true);
+    }
   });
 });

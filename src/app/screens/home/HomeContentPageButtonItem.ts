@@ -6,5 +6,7 @@ export class HomeContentPageButtonItem {
     readonly title: string,
     readonly onPressed: () => void,
     readonly icon: IconAssets,
+    /** Its request is under way: the button looks disabled and takes no tap. */
+    readonly busy?: boolean,
   ) {}
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { APITargetError } from '../../net/records.ts';
 import type { AppLaunchState, AppLoginState } from '../../session/AppLoginState.ts';
-import { _LauncherPageState, _LauncherState, type LauncherDeps } from './LauncherState.ts';
+import { _LauncherPageState, _LauncherState, type LauncherDeps, REVIEW_CHECK_TIMEOUT_MS } from './LauncherState.ts';
 
 function harness() {
   const review: { resolve: (v: boolean) => void; reject: (e: unknown) => void }[] = [];
@@ -64,6 +64,33 @@ describe('launcher', () => {
     expect(h.review).toHaveLength(2);
     h.state.onTouchScreen();
     expect(h.review).toHaveLength(2);
+  });
+
+  it('gives up a stalled check after 10 s with the retry text; its late answer is ignored, the retry counts', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      h.state.loadAppstoreReviewState();
+      h.state.onTouchScreen();
+      await vi.advanceTimersByTimeAsync(REVIEW_CHECK_TIMEOUT_MS - 1);
+      expect([h.state.launcherState, h.review.length]).toEqual([_LauncherState.CheckingReviewState, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([h.state.launcherState, h.state.statusText]).toEqual([
+        _LauncherState.CheckReviewStateError,
+        '网络检测出错, 请点击屏幕重试',
+      ]);
+      h.state.onTouchScreen();
+      expect(h.review).toHaveLength(2);
+      h.review[0].reject(new Error('stalled request finally failed'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.state.launcherState).toBe(_LauncherState.CheckingReviewState);
+      AppConfig.curVersionIsReviewVersion = false;
+      h.review[1].resolve(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.state.launcherState).toBe(_LauncherState.EnteringApp);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('signs in as guest in review mode, retries only the login after a failure, then logs in', async () => {

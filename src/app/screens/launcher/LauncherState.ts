@@ -15,6 +15,12 @@ export enum _LauncherState {
   EnteringApp = 'EnteringApp',
 }
 
+/**
+ * How long the launcher waits for the store-review answer. The request has no time-out of its own, and a
+ * tap while it runs does nothing, so a stalled network would leave "加载中 ..." on screen for good.
+ */
+export const REVIEW_CHECK_TIMEOUT_MS = 10_000;
+
 export interface LauncherDeps {
   requestReviewState: () => Promise<boolean>;
   touristLogin: () => Observable<unknown>;
@@ -41,6 +47,8 @@ function failureMessage(e: unknown): string {
 export class _LauncherPageState extends ChangeNotifier {
   statusText = '加载中 ...';
   launcherState: _LauncherState = _LauncherState.Null;
+  /** Which review check is the current one: a late answer of one given up on is ignored. */
+  private _reviewAttempt = 0;
 
   constructor(private readonly deps: LauncherDeps = defaultDeps) {
     super();
@@ -58,16 +66,28 @@ export class _LauncherPageState extends ChangeNotifier {
     }
     this._set(_LauncherState.CheckingReviewState, '加载中 ...');
     console.log('正在检测网络状态 ...');
-    this.deps.requestReviewState().then(
-      (flag) => {
-        console.log(`检测网络状态返回: ${flag}`);
-        this.onRequestAppStoreReviewStateComplete();
-      },
-      (e: unknown) => {
-        console.log(`检测网络状态失败: ${e}`);
-        this.onRequestAppStoreReviewStateError();
-      },
-    );
+    const attempt = ++this._reviewAttempt;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`no answer in ${REVIEW_CHECK_TIMEOUT_MS} ms`)),
+        REVIEW_CHECK_TIMEOUT_MS,
+      );
+    });
+    Promise.race([this.deps.requestReviewState(), timedOut])
+      .finally(() => clearTimeout(timer))
+      .then(
+        (flag) => {
+          if (attempt !== this._reviewAttempt) return;
+          console.log(`检测网络状态返回: ${flag}`);
+          this.onRequestAppStoreReviewStateComplete();
+        },
+        (e: unknown) => {
+          if (attempt !== this._reviewAttempt) return;
+          console.log(`检测网络状态失败: ${e}`);
+          this.onRequestAppStoreReviewStateError();
+        },
+      );
   }
 
   onRequestAppStoreReviewStateComplete(): void {

@@ -1,0 +1,65 @@
+import { useMemo, useRef, useState } from 'react';
+import { Subscription } from 'rxjs';
+
+/** What a busy action's work gives back: the request it started, or a promise of it. */
+export type BusyWork = PromiseLike<unknown> | Subscription | undefined;
+
+export interface BusyAction {
+  /** True while the work started last is under way; the button shows itself disabled meanwhile. */
+  readonly busy: boolean;
+  /** Starts `work` (which gives a `BusyWork`, or nothing) unless earlier work is still under way. */
+  run(work: () => unknown): void;
+}
+
+/**
+ * One request at a time for one button, so that a second tap while the first one's request is under way
+ * does not send it again. Work is under way until its promise settles or its subscription closes
+ * (answered, failed, or cancelled with the screen); a promise that gives a subscription (a question
+ * first, then the request) is waited for to the end of that subscription.
+ */
+export function useBusyAction(): BusyAction {
+  const [busy, setBusy] = useState(false);
+  // The state arrives with the next render; two taps in one frame must already see the first one.
+  const running = useRef<object | null>(null);
+  const run = useMemo(
+    () => (work: () => unknown) => {
+      if (running.current !== null) return;
+      const token = {};
+      running.current = token;
+      setBusy(true);
+      const release = () => {
+        if (running.current !== token) return;
+        running.current = null;
+        setBusy(false);
+      };
+      try {
+        settle(work(), release);
+      } catch (error) {
+        release();
+        throw error;
+      }
+    },
+    [],
+  );
+  return { busy, run };
+}
+
+function settle(result: unknown, release: () => void): void {
+  if (result instanceof Subscription) {
+    if (result.closed) release();
+    else result.add(release);
+    return;
+  }
+  if (isPromiseLike(result)) {
+    result.then(
+      (value) => settle(value, release),
+      () => release(),
+    );
+    return;
+  }
+  release();
+}
+
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return typeof (value as PromiseLike<unknown> | null)?.then === 'function';
+}
