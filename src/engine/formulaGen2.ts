@@ -4,24 +4,21 @@
 // in working order, keeping the value the rod shows and the carries each line passes to the rod above.
 
 import { GenerateAbTypeStatics, getAbacusFormulaTypeTables, isAbacusFormulaTypeSub } from './abacusRules';
+import { LineSearch } from './lineSearch';
+import {
+  ALL_DUPLICATE_NUMBER_POLICIES,
+  MAX_FORMULA_DIGITS,
+  POLICY_BUDGET_MS,
+  TryDuplicateNumberPolicy,
+} from './policies';
 import type { RandomSource } from './random';
 
-export enum TryDuplicateNumberPolicy {
-  NoDuplicateNumbers = 'NoDuplicateNumbers',
-  NoNeighborDuplicateNumbers = 'NoNeighborDuplicateNumbers',
-  NoNeighborDuplicateSignedNumbers = 'NoNeighborDuplicateSignedNumbers',
-  CanDuplicateNumbers = 'CanDuplicateNumbers',
-}
-
-export const ALL_DUPLICATE_NUMBER_POLICIES: readonly TryDuplicateNumberPolicy[] = [
-  TryDuplicateNumberPolicy.NoDuplicateNumbers,
-  TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers,
-  TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers,
-  TryDuplicateNumberPolicy.CanDuplicateNumbers,
-];
-
-/** Each policy gives up after this long, so one formula costs at most four times it. */
-export const POLICY_BUDGET_MS = 4000;
+export {
+  ALL_DUPLICATE_NUMBER_POLICIES,
+  MAX_FORMULA_DIGITS,
+  POLICY_BUDGET_MS,
+  TryDuplicateNumberPolicy,
+} from './policies';
 
 export interface FormulaItemData {
   lineBits: number[][];
@@ -412,10 +409,10 @@ function luby(i: number): number {
 export const RESTART_STEP_UNIT = 2000;
 
 /**
- * The search's running time is heavy-tailed: an early unlucky digit can leave it backtracking for seconds
- * while a fresh start would finish in a millisecond. So a policy's budget is spent on a series of fresh
- * searches with growing step limits (the Luby series); a limit that is still too small only costs a restart,
- * and every formula found obeys the same rules as one found in a single long run.
+ * The rod-by-rod search's running time is heavy-tailed: an early unlucky digit can leave it backtracking
+ * for seconds while a fresh start would finish in a millisecond. So it gets a few fresh starts with growing
+ * step limits (the Luby series) and then hands over to the complete search; every formula it finds obeys the
+ * same rules as one found in a single long run.
  */
 function searchWithRestarts(
   bits: readonly number[],
@@ -425,18 +422,37 @@ function searchWithRestarts(
   stats: GenerateAbTypeStatics,
   deadline: number,
 ): boolean {
-  for (let run = 1; ; run++) {
+  let spent = 0;
+  for (let run = 1; spent < ROD_SEARCH_STEPS; run++) {
     formula.signs.fill(-1);
     const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
-    const search = new FormulaSearch(bits, formula, policy, random, allowed, deadline, RESTART_STEP_UNIT * luby(run));
+    const limit = Math.min(RESTART_STEP_UNIT * luby(run), ROD_SEARCH_STEPS - spent);
+    const search = new FormulaSearch(bits, formula, policy, random, allowed, deadline, limit);
     if (search.run(stats)) return true;
     if (!search.stoppedOnStepLimit) return false;
+    spent += limit;
   }
+  return false;
 }
 
+/** Line steps the rod-by-rod search may take in all before the complete search takes over. */
+export const ROD_SEARCH_STEPS = 6000;
 /**
- * One formula, or undefined when no policy succeeds within its budget. Synchronous: the app runs it inside
- * a worker of its own.
+ * The rod-by-rod search recurses once per line and rod; above this many it is left out, so that no setting
+ * can run it out of stack (a worker's stack is smaller than a page's).
+ */
+export const ROD_SEARCH_MAX_CELLS = 300;
+/** Candidates the complete search tries before a fresh start in a new random order (times the Luby series). */
+const LINE_SEARCH_STEP_UNIT = 20_000;
+
+/**
+ * One formula, or undefined when none exists or no policy succeeds within its budget. Synchronous: the app
+ * runs it inside a worker of its own.
+ *
+ * Under each duplicate policy in turn, the rod-by-rod search has a short try (its formulas are the most
+ * varied), then the complete line-by-line search decides: it finds a formula whenever one exists under the
+ * policy and proves it when none does, so the next policy starts at once. A setting that no rod can take is
+ * refused before either search starts.
  */
 export function generateFormula2(
   abacusFormulaTypes: readonly number[],
@@ -444,7 +460,8 @@ export function generateFormula2(
   random: RandomSource,
   budgetMs = POLICY_BUDGET_MS,
 ): FormulaItem | undefined {
-  if (numberBits.length === 0 || numberBits.some((c) => !Number.isInteger(c) || c < 1)) return undefined;
+  if (numberBits.length === 0 || numberBits.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_FORMULA_DIGITS))
+    return undefined;
   const bits = prepareNumberBits(abacusFormulaTypes, numberBits);
   const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas(abacusFormulaTypes);
   const width = Math.max(...bits);
@@ -454,13 +471,22 @@ export function generateFormula2(
     console.log(`肯定有重复数字 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     policies = policies.filter((p) => p !== TryDuplicateNumberPolicy.NoDuplicateNumbers);
   }
-  const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
-  if (!rodsCanBeWorkedWithoutCarries(allowed, bits)) {
+  const must = [...stats.mustAbTypes.keys()];
+  const allowed = [...must, ...stats.optionalAbTypes.keys()];
+  const complete = new LineSearch(bits, allowed, must, random);
+  if (!rodsCanBeWorkedWithoutCarries(allowed, bits) || !complete.feasible) {
     console.log(`按所选题型无法拨出 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     return undefined;
   }
+  const rodByRod = bits.length * width <= ROD_SEARCH_MAX_CELLS;
   for (const policy of policies) {
-    if (searchWithRestarts(bits, formula, policy, random, stats, Date.now() + budgetMs)) return formula;
+    const deadline = Date.now() + budgetMs;
+    if (rodByRod && searchWithRestarts(bits, formula, policy, random, stats, deadline)) return formula;
+    for (let run = 1; ; run++) {
+      const outcome = complete.run(policy, formula, deadline, LINE_SEARCH_STEP_UNIT * luby(run));
+      if (outcome === 'found') return formula;
+      if (outcome !== 'limit') break;
+    }
     console.log(`第一次检测失败 ${policy}, 尝试下一个}`);
   }
   return undefined;
