@@ -82,8 +82,15 @@ export class LineSearch {
     return free || this.addTypes.some((t) => t === 5 || t === 7) ? 0b110 : 0b010;
   }
 
+  /** Whether the total can ever pass 10^width: a carrying addition, or a longer line's first digit. */
+  private canPassTop(): boolean {
+    return this.addTypes.some((t) => t === 5 || t === 7) || this.lead.some((l, i) => i > 0 && l < this.lead[0]);
+  }
+
   private aliveOnRod(p: number): number[] {
     const { n, lead } = this;
+    // On the top rod a borrow would take the total below 0, unless a carry past it can have come first.
+    const wraps = p > 0 || this.canPassTop();
     const alive = new Array<number>(n).fill(0);
     alive[n - 1] = ALL_RODS;
     for (let i = n - 1; i >= 1; i--) {
@@ -103,7 +110,11 @@ export class LineSearch {
             for (const t of sub ? this.subTypes : this.addTypes)
               for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead[i]) steps.push(sub ? -x : x);
           for (const s of steps) {
-            for (let c = -1; c <= 1; c++) if (carries & (1 << (c + 1)) && after & (1 << mod10(r + s + c))) reach = true;
+            for (let c = -1; c <= 1; c++) {
+              const v = r + s + c;
+              if (!wraps && v < 0) continue;
+              if (carries & (1 << (c + 1)) && after & (1 << mod10(v))) reach = true;
+            }
           }
         }
         if (reach) before |= 1 << r;
@@ -225,7 +236,12 @@ export class LineSearch {
       if (!this.opened[i][p]) {
         const free: number[] = [];
         for (let x = leading ? 1 : 0; x <= 9; x++) free.push(x * 16);
-        return this.random.shuffle(free);
+        this.random.shuffle(free);
+        // When every later line takes away, a large first number leaves room for the chosen operations
+        // (borrows above all), where a small one leaves only the smallest direct subtractions.
+        if (i === 0 && leading && this.addTypes.length === 0)
+          free.sort((a, b) => (b >= 80 ? 1 : 0) - (a >= 80 ? 1 : 0));
+        return free;
       }
       const side = sub ? this.subTypes : this.addTypes;
       const must = this.mustTypes.filter((t) => side.includes(t)).sort((a, b) => uses[a] - uses[b]);
@@ -236,6 +252,41 @@ export class LineSearch {
         for (const x of xs) if (x !== 0 || !leading) out.push(x * 16 + t);
       }
       return out;
+    };
+
+    // Per line and position p, at index p + 1: the carries into p (bits 0, 1, 2 for -1, 0, +1) from which the
+    // positions above can still be chosen with every rod left inside its live values and the total at least 0.
+    // With it a line is never built halfway into a dead end, so each candidate costs one pass over its digits.
+    const goodAt: Int8Array[] = Array.from({ length: n }, () => new Int8Array(width + 1));
+    const fillGood = (i: number, sub: boolean): boolean => {
+      const good = goodAt[i];
+      const before = prevTotal(i);
+      const high = prevHigh(i);
+      good[0] = (high - 1 >= 0 ? 1 : 0) | 0b110;
+      for (let p = 0; p < width; p++) {
+        const r = before[p];
+        const above = good[p];
+        const live = this.alive[p][i];
+        const steps: number[] = [];
+        if (p < lead[i]) steps.push(0);
+        else if (!this.opened[i][p]) for (let x = p === lead[i] ? 1 : 0; x <= 9; x++) steps.push(x);
+        else
+          for (const t of sub ? this.subTypes : this.addTypes)
+            for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead[i]) steps.push(sub ? -x : x);
+        let mask = 0;
+        for (let c = -1; c <= 1; c++) {
+          for (const st of steps) {
+            const v = r + st + c;
+            const carry = Math.floor(v / 10);
+            if (live & (1 << (v - carry * 10)) && above & (1 << (carry + 1))) {
+              mask |= 1 << (c + 1);
+              break;
+            }
+          }
+        }
+        good[p + 1] = mask;
+      }
+      return (good[width] & 0b010) !== 0;
     };
 
     const undoDigit = (i: number, p: number) => {
@@ -312,6 +363,10 @@ export class LineSearch {
           if (sideAt[i] >= sideOrder[i].length) return false;
           const sub = sideOrder[i][sideAt[i]] === 1;
           if (i > 0) signs[i - 1] = sub ? 1 : 0;
+          if (!fillGood(i, sub)) {
+            sideAt[i]++;
+            continue;
+          }
           for (let p = 0; p < lead[i]; p++) line[p] = 0;
           pos[i] = width - 1;
           carryAt[i][width - 1] = 0;
@@ -337,7 +392,7 @@ export class LineSearch {
         const v = prevTotal(i)[p] + (sub && t > 0 ? -x : x) + carryAt[i][p];
         const carry = Math.floor(v / 10);
         const rod = v - carry * 10;
-        if (!(this.alive[p][i] & (1 << rod))) continue;
+        if (!(this.alive[p][i] & (1 << rod)) || !(goodAt[i][p] & (1 << (carry + 1)))) continue;
         line[p] = x;
         totals[i][p] = rod;
         typeOf[i][p] = t;
