@@ -436,7 +436,7 @@ function searchWithRestarts(
 }
 
 /** Line steps the rod-by-rod search may take in all before the complete search takes over. */
-export const ROD_SEARCH_STEPS = 6000;
+export const ROD_SEARCH_STEPS = 4000;
 /**
  * The rod-by-rod search recurses once per line and rod; above this many it is left out, so that no setting
  * can run it out of stack (a worker's stack is smaller than a page's).
@@ -444,6 +444,12 @@ export const ROD_SEARCH_STEPS = 6000;
 export const ROD_SEARCH_MAX_CELLS = 300;
 /** Candidates the complete search tries before a fresh start in a new random order (times the Luby series). */
 const LINE_SEARCH_STEP_UNIT = 20_000;
+/**
+ * Candidates the complete search may try under a policy that is not the loosest. Distinct numbers can be
+ * hard to rule out (a rod that may not carry shares nine units among many lines), and a formula that repeats
+ * a number now is better than a distinct one seconds later.
+ */
+export const STRICT_POLICY_STEPS = 20_000;
 
 /**
  * One formula, or undefined when none exists or no policy succeeds within its budget. Synchronous: the app
@@ -482,10 +488,18 @@ export function generateFormula2(
   for (const policy of policies) {
     const deadline = Date.now() + budgetMs;
     if (rodByRod && searchWithRestarts(bits, formula, policy, random, stats, deadline)) return formula;
-    for (let run = 1; ; run++) {
-      const outcome = complete.run(policy, formula, deadline, LINE_SEARCH_STEP_UNIT * luby(run));
+    // The loosest policy is searched to the end; a stricter one that has not given a formula within its
+    // share of steps gives way to the next, so that repeating a number is the worst a teacher gets.
+    const last = policy === policies[policies.length - 1];
+    let spent = 0;
+    for (let run = 1; last || spent < STRICT_POLICY_STEPS; run++) {
+      const limit = last
+        ? LINE_SEARCH_STEP_UNIT * luby(run)
+        : Math.min(LINE_SEARCH_STEP_UNIT * luby(run), STRICT_POLICY_STEPS - spent);
+      const outcome = complete.run(policy, formula, deadline, limit);
       if (outcome === 'found') return formula;
       if (outcome !== 'limit') break;
+      spent += limit;
     }
     console.log(`第一次检测失败 ${policy}, 尝试下一个}`);
   }
