@@ -2,12 +2,7 @@
 // all eight together, each "bit" and "l_cnt" below, SAMPLES formulas each, the abacus-rule search alone in
 // this thread (digit counts drawn as the dispatch draws them). Shared by engine.bench.ts; prints figures and
 // the settings that fall short of the goals.
-import {
-  generateFormula2,
-  numberBitsForSetting,
-  POLICY_BUDGET_MS,
-  RandomSource,
-} from '../src/engine/index';
+import { generateFormula2, numberBitsForSetting, POLICY_BUDGET_MS, RandomSource } from '../src/engine/index';
 import { replayFormula } from '../src/engine/testing/replay';
 
 export const SWEEP_BITS = ['1', '1-2', '2-4', '3-6', '1-12', '12'];
@@ -85,7 +80,9 @@ export function printSweep(rows: SweepRow[], print: (s: string) => void) {
   const unproven = rows.filter((r) => r.unproven > 0);
   const slow = rows.filter((r) => q(r.times, 0.95) >= GOAL_P95_MS || q(r.times, 1) >= GOAL_MAX_MS);
   const never = rows.filter((r) => r.made === 0);
-  print(`settings where no formula exists (every answer empty, proven): ${never.length - never.filter((r) => r.unproven > 0).length}`);
+  print(
+    `settings where no formula exists (every answer empty, proven): ${never.length - never.filter((r) => r.unproven > 0).length}`,
+  );
   print(`settings with some empty answers although others gave a formula: ${mixed.length}`);
   for (const r of mixed) print(`  ${name(r)}: ${r.empty} of ${r.times.length} empty`);
   print(`settings with an empty answer the search could not prove (budget spent): ${unproven.length}`);

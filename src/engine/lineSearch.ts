@@ -82,13 +82,28 @@ export class LineSearch {
     return free || this.addTypes.some((t) => t === 5 || t === 7) ? 0b110 : 0b010;
   }
 
+  /**
+   * What line i can do to rod p showing r, as signed amounts: nothing where it has no digit, any digit where
+   * it opens the rod (put on whatever the sign), else the digits of the allowed types of its side.
+   */
+  private stepsAt(i: number, p: number, r: number, sub: boolean): number[] {
+    const lead = this.lead[i];
+    const steps: number[] = [];
+    if (p < lead) steps.push(0);
+    else if (!this.opened[i][p]) for (let x = p === lead ? 1 : 0; x <= 9; x++) steps.push(x);
+    else
+      for (const t of sub ? this.subTypes : this.addTypes)
+        for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead) steps.push(sub ? -x : x);
+    return steps;
+  }
+
   /** Whether the total can ever pass 10^width: a carrying addition, or a longer line's first digit. */
   private canPassTop(): boolean {
     return this.addTypes.some((t) => t === 5 || t === 7) || this.lead.some((l, i) => i > 0 && l < this.lead[0]);
   }
 
   private aliveOnRod(p: number): number[] {
-    const { n, lead } = this;
+    const { n } = this;
     // On the top rod a borrow would take the total below 0, unless a carry past it can have come first.
     const wraps = p > 0 || this.canPassTop();
     const alive = new Array<number>(n).fill(0);
@@ -103,12 +118,7 @@ export class LineSearch {
         let reach = false;
         for (const sub of sides) {
           const carries = this.carriesInto(i, p, sub);
-          const steps: number[] = [];
-          if (lead[i] > p) steps.push(0);
-          else if (!this.opened[i][p]) for (let x = p === lead[i] ? 1 : 0; x <= 9; x++) steps.push(x);
-          else
-            for (const t of sub ? this.subTypes : this.addTypes)
-              for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead[i]) steps.push(sub ? -x : x);
+          const steps = this.stepsAt(i, p, r, sub);
           for (const s of steps) {
             for (let c = -1; c <= 1; c++) {
               const v = r + s + c;
@@ -267,12 +277,7 @@ export class LineSearch {
         const r = before[p];
         const above = good[p];
         const live = this.alive[p][i];
-        const steps: number[] = [];
-        if (p < lead[i]) steps.push(0);
-        else if (!this.opened[i][p]) for (let x = p === lead[i] ? 1 : 0; x <= 9; x++) steps.push(x);
-        else
-          for (const t of sub ? this.subTypes : this.addTypes)
-            for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead[i]) steps.push(sub ? -x : x);
+        const steps = this.stepsAt(i, p, r, sub);
         let mask = 0;
         for (let c = -1; c <= 1; c++) {
           for (const st of steps) {
