@@ -19,7 +19,7 @@ export type LineSearchOutcome = 'found' | 'none' | 'timeout' | 'limit';
 
 const ALL_RODS = 0x3ff;
 /** Dead states are remembered up to this many; past it the search goes on without adding more. */
-const MAX_DEAD_STATES = 1_000_000;
+const MAX_DEAD_STATES = 300_000;
 
 const mod10 = (v: number) => ((v % 10) + 10) % 10;
 const pow10n = (k: number) => 10n ** BigInt(k);
