@@ -32,6 +32,8 @@ export class LineSearch {
   private readonly opened: boolean[][];
   /** By position, then line: the rod values (bits) after that line from which the rest can be worked. */
   private readonly alive: number[][];
+  /** By line: the lowest position (largest index) where it opens a rod, -1 where it opens none. */
+  private readonly lowestFree: number[];
   private readonly addTypes: number[];
   private readonly subTypes: number[];
   private readonly mustTypes: number[];
@@ -65,6 +67,10 @@ export class LineSearch {
       for (let p = 0; p < width; p++) row.push(i > 0 && (this.opened[i - 1][p] || this.lead[i - 1] <= p));
       this.opened.push(row);
     }
+    this.lowestFree = this.opened.map((row, i) => {
+      for (let q = width - 1; q >= this.lead[i]; q--) if (!row[q]) return q;
+      return -1;
+    });
     this.alive = Array.from({ length: width }, (_, p) => this.aliveOnRod(p));
     let ok = n > 0;
     for (let p = 0; p < width && ok; p++) {
@@ -78,7 +84,7 @@ export class LineSearch {
   private carriesInto(i: number, p: number, sub: boolean): number {
     if (p === this.width - 1) return 0b010;
     if (sub) return this.subTypes.some((t) => t === 6 || t === 8) ? 0b011 : 0b010;
-    const free = this.opened[i].some((o, q) => q > p && q >= this.lead[i] && !o);
+    const free = this.lowestFree[i] > p;
     return free || this.addTypes.some((t) => t === 5 || t === 7) ? 0b110 : 0b010;
   }
 
@@ -102,33 +108,49 @@ export class LineSearch {
     return this.addTypes.some((t) => t === 5 || t === 7) || this.lead.some((l, i) => i > 0 && l < this.lead[0]);
   }
 
+  /**
+   * For line i on rod p: per rod value r, the rod values (bits) the line can leave there. It depends only on
+   * what kind of digit the line has there and on the carries it can bring, so it is worked out once per kind.
+   */
+  private movesAt(i: number, p: number, wraps: boolean, cache: Map<string, Int16Array>): Int16Array {
+    const lead = this.lead[i];
+    const kind = p < lead ? 0 : !this.opened[i][p] ? 1 : 2;
+    const sides: boolean[] = [];
+    if (this.addTypes.length > 0) sides.push(false);
+    if (this.subTypes.length > 0) sides.push(true);
+    const carries = sides.map((sub) => this.carriesInto(i, p, sub));
+    const key = `${kind}|${p === lead}|${carries.join(',')}|${wraps}`;
+    let moves = cache.get(key);
+    if (moves) return moves;
+    moves = new Int16Array(10);
+    for (let r = 0; r <= 9; r++) {
+      let to = 0;
+      sides.forEach((sub, k) => {
+        for (const st of this.stepsAt(i, p, r, sub)) {
+          for (let c = -1; c <= 1; c++) {
+            const v = r + st + c;
+            if ((wraps || v >= 0) && carries[k] & (1 << (c + 1))) to |= 1 << mod10(v);
+          }
+        }
+      });
+      moves[r] = to;
+    }
+    cache.set(key, moves);
+    return moves;
+  }
+
   private aliveOnRod(p: number): number[] {
     const { n } = this;
     // On the top rod a borrow would take the total below 0, unless a carry past it can have come first.
     const wraps = p > 0 || this.canPassTop();
+    const cache = new Map<string, Int16Array>();
     const alive = new Array<number>(n).fill(0);
     alive[n - 1] = ALL_RODS;
     for (let i = n - 1; i >= 1; i--) {
       const after = alive[i];
+      const moves = this.movesAt(i, p, wraps, cache);
       let before = 0;
-      const sides: boolean[] = [];
-      if (this.addTypes.length > 0) sides.push(false);
-      if (this.subTypes.length > 0) sides.push(true);
-      for (let r = 0; r <= 9; r++) {
-        let reach = false;
-        for (const sub of sides) {
-          const carries = this.carriesInto(i, p, sub);
-          const steps = this.stepsAt(i, p, r, sub);
-          for (const s of steps) {
-            for (let c = -1; c <= 1; c++) {
-              const v = r + s + c;
-              if (!wraps && v < 0) continue;
-              if (carries & (1 << (c + 1)) && after & (1 << mod10(v))) reach = true;
-            }
-          }
-        }
-        if (reach) before |= 1 << r;
-      }
+      for (let r = 0; r <= 9; r++) if (moves[r] & after) before |= 1 << r;
       alive[i - 1] = before;
     }
     return alive;
