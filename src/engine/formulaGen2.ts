@@ -261,12 +261,13 @@ export class FormulaSearch {
    */
   private runningTotalsPositive(b: number): boolean {
     const last = Math.min(b < this.n && this.lead[b] === 0 ? b - 1 : b, this.n - 1);
-    let total = this.formula.numberFor(0);
+    // Exact: past 2^53 a double no longer tells 0 from 1. Rare enough (the top rod has come to 0) to cost nothing.
+    let total = BigInt(this.formula.numberTextFor(0));
     for (let i = 1; i <= last; i++) {
       const sign = this.signs[i - 1];
-      if (sign === 0) total += this.formula.numberFor(i);
-      else if (sign === 1) total -= this.formula.numberFor(i);
-      if (total < 1) return false;
+      if (sign === 0) total += BigInt(this.formula.numberTextFor(i));
+      else if (sign === 1) total -= BigInt(this.formula.numberTextFor(i));
+      if (total < 1n) return false;
     }
     return true;
   }
