@@ -160,6 +160,12 @@ describe('plain and within-4 generators', () => {
         ranged.toString(),
       ).toBe(true);
     }
+    const longest = quiet(() =>
+      generateFormulaTemplate(new FormulaGenerateConfig([19, 19], RandomSource.create(5), NumberRange.range(19, 20))),
+    );
+    expect(Formula.fromString(longest!.toString())!.numbers.map((n) => n.toString().length)).toEqual([19, 19]);
+    expect(numberRangeForBitCount(19).toString()).toBe('[1000000000000000000, 9223372036854775807]');
+    expect(numberRangeForBitCount(20).isNull).toBe(true);
     expect(generateValidFormula([20, 3])).toBe('');
     expect(generateValidFormula([309])).toBe('');
     expect(

@@ -396,6 +396,24 @@ describe('settings that mix additions and subtractions over many lines', () => {
     },
   );
 
+  it('keeps 19-digit lines within what a formula number holds', () => {
+    quiet(() => {
+      for (let seed = 0; seed < 10; seed++) {
+        for (const [types, bits] of [
+          [[5], [19, 19, 19, 19]],
+          [
+            [1, 2, 3, 4, 5, 6, 7, 8],
+            [19, 18, 19],
+          ],
+          [[7], new Array(30).fill(19)],
+        ]) {
+          // The replay reads the formula as 64-bit numbers: one past 2^63 - 1 would not read at all.
+          expectSound(types, bits, generateFormula2(types, bits, RandomSource.create(seed)));
+        }
+      }
+    });
+  });
+
   it('rejects digit counts beyond what a formula number holds', () => {
     expect(generateFormula2([1], [20, 3], RandomSource.create(1))).toBeUndefined();
     expect(generateFormula2([5], [309], RandomSource.create(1))).toBeUndefined();

@@ -7,6 +7,7 @@ import { GenerateAbTypeStatics, getAbacusFormulaTypeTables, isAbacusFormulaTypeS
 import { LineSearch } from './lineSearch';
 import {
   ALL_DUPLICATE_NUMBER_POLICIES,
+  leadingDigitAllowed,
   MAX_FORMULA_DIGITS,
   POLICY_BUDGET_MS,
   TryDuplicateNumberPolicy,
@@ -168,7 +169,9 @@ export class FormulaSearch {
       resultCarries[i] = c;
       rod = v - c * 10;
     }
-    const candidates = this.random.shuffle([...(p === lead[k] ? NONZERO_DIGITS : ALL_DIGITS)]);
+    const openingDigits =
+      p === lead[k] ? NONZERO_DIGITS.filter((x) => leadingDigitAllowed(x, this.width - p)) : ALL_DIGITS;
+    const candidates = this.random.shuffle([...openingDigits]);
     const line = this.digits[k];
     for (const d of candidates) {
       line[p] = d;
@@ -226,7 +229,7 @@ export class FormulaSearch {
         const bit = 1 << x;
         if (tried & bit) continue;
         tried |= bit;
-        if (x === 0 && leading) continue;
+        if (leading && !leadingDigitAllowed(x, this.width - p)) continue;
         line[p] = x;
         if (leading && this.duplicateNumberPolicy !== TryDuplicateNumberPolicy.CanDuplicateNumbers) {
           if (this.repeatsEarlierLine(b, p)) continue;
@@ -371,7 +374,7 @@ export function rodsCanBeWorkedWithoutCarries(allowedTypes: readonly number[], n
         if (!(values & (1 << r))) continue;
         for (const t of allowedTypes) {
           for (const x of getAbacusFormulaTypeTables(t)[r]) {
-            if (x === 0 && leading) continue;
+            if (leading && !leadingDigitAllowed(x, width - p)) continue;
             next |= 1 << (isAbacusFormulaTypeSub(t) ? r - x : r + x);
           }
         }

@@ -12,7 +12,7 @@
 
 import { getAbacusFormulaTypeTables, isAbacusFormulaTypeSub } from './abacusRules';
 import type { FormulaItem } from './formulaGen2';
-import { TryDuplicateNumberPolicy } from './policies';
+import { leadingDigitAllowed, TryDuplicateNumberPolicy } from './policies';
 import type { RandomSource } from './random';
 
 export type LineSearchOutcome = 'found' | 'none' | 'timeout' | 'limit';
@@ -96,10 +96,12 @@ export class LineSearch {
     const lead = this.lead[i];
     const steps: number[] = [];
     if (p < lead) steps.push(0);
-    else if (!this.opened[i][p]) for (let x = p === lead ? 1 : 0; x <= 9; x++) steps.push(x);
-    else
+    else if (!this.opened[i][p]) {
+      for (let x = 0; x <= 9; x++) if (p !== lead || leadingDigitAllowed(x, this.width - p)) steps.push(x);
+    } else
       for (const t of sub ? this.subTypes : this.addTypes)
-        for (const x of getAbacusFormulaTypeTables(t)[r]) if (x !== 0 || p !== lead) steps.push(sub ? -x : x);
+        for (const x of getAbacusFormulaTypeTables(t)[r])
+          if (p !== lead || leadingDigitAllowed(x, this.width - p)) steps.push(sub ? -x : x);
     return steps;
   }
 
@@ -267,7 +269,7 @@ export class LineSearch {
       const leading = p === lead[i];
       if (!this.opened[i][p]) {
         const free: number[] = [];
-        for (let x = leading ? 1 : 0; x <= 9; x++) free.push(x * 16);
+        for (let x = 0; x <= 9; x++) if (!leading || leadingDigitAllowed(x, width - p)) free.push(x * 16);
         this.random.shuffle(free);
         // When every later line takes away, a large first number leaves room for the chosen operations
         // (borrows above all), where a small one leaves only the smallest direct subtractions.
@@ -281,7 +283,7 @@ export class LineSearch {
       const out: number[] = [];
       for (const t of must.concat(optional)) {
         const xs = this.random.shuffle([...getAbacusFormulaTypeTables(t)[r]]);
-        for (const x of xs) if (x !== 0 || !leading) out.push(x * 16 + t);
+        for (const x of xs) if (!leading || leadingDigitAllowed(x, width - p)) out.push(x * 16 + t);
       }
       return out;
     };

@@ -1,3 +1,4 @@
+import { INT64_MAX } from './formula';
 import type { RandomSource } from './random';
 
 type Bound = number | bigint | undefined;
@@ -111,8 +112,12 @@ export function randomBigIntBetween(lo: bigint, hi: bigint, random: RandomSource
   }
 }
 
-/** The values with exactly c digits (1 to 9 for c = 1); the null range for c < 1. */
+/**
+ * The formula numbers with exactly c digits (1 to 9 for c = 1); the null range for c < 1. A formula number
+ * is 64-bit, so 19 digits end at 2^63 - 1 and more digits give the null range.
+ */
 export function numberRangeForBitCount(c: number): NumberRange {
   if (c < 1) return NumberRange.nullRange();
-  return NumberRange.range(c === 1 ? 1n : 10n ** BigInt(c - 1), 10n ** BigInt(c) - 1n);
+  const max = 10n ** BigInt(c) - 1n;
+  return NumberRange.range(c === 1 ? 1n : 10n ** BigInt(c - 1), max > INT64_MAX ? INT64_MAX : max);
 }

@@ -23,3 +23,11 @@ export const POLICY_BUDGET_MS = 4000;
 
 /** The most digits a formula number can have: formula numbers are 64-bit integers. */
 export const MAX_FORMULA_DIGITS = 19;
+
+/**
+ * Whether x may lead a number of `digits` digits: never 0, and no 9 before 18 more digits, which would pass
+ * the largest 64-bit number (9,223,372,036,854,775,807).
+ */
+export function leadingDigitAllowed(x: number, digits: number): boolean {
+  return x !== 0 && (digits < MAX_FORMULA_DIGITS || x <= 8);
+}
