@@ -460,9 +460,10 @@ export const STRICT_POLICY_STEPS = 20_000;
  * runs it inside a worker of its own.
  *
  * Under each duplicate policy in turn, the rod-by-rod search has a short try (its formulas are the most
- * varied), then the complete line-by-line search decides: it finds a formula whenever one exists under the
- * policy and proves it when none does, so the next policy starts at once. A setting that no rod can take is
- * refused before either search starts.
+ * varied), then the complete line-by-line search takes over. Under the loosest policy it runs to the end:
+ * it finds a formula whenever one exists and proves it when none does; a stricter policy gets a bounded
+ * share of its steps. A setting that no rod can take is refused before the complete search starts (and,
+ * without carries, before any search).
  */
 export function generateFormula2(
   abacusFormulaTypes: readonly number[],
@@ -483,15 +484,21 @@ export function generateFormula2(
   }
   const must = [...stats.mustAbTypes.keys()];
   const allowed = [...must, ...stats.optionalAbTypes.keys()];
-  const complete = new LineSearch(bits, allowed, must, random);
-  if (!rodsCanBeWorkedWithoutCarries(allowed, bits) || !complete.feasible) {
+  const refuse = () => {
     console.log(`按所选题型无法拨出 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     return undefined;
-  }
+  };
+  if (!rodsCanBeWorkedWithoutCarries(allowed, bits)) return refuse();
+  // Built only once the rod-by-rod search has had its first try: most formulas never need it.
+  let complete: LineSearch | undefined;
   const rodByRod = bits.length * width <= ROD_SEARCH_MAX_CELLS;
   for (const policy of policies) {
     const deadline = Date.now() + budgetMs;
     if (rodByRod && searchWithRestarts(bits, formula, policy, random, stats, deadline)) return formula;
+    if (!complete) {
+      complete = new LineSearch(bits, allowed, must, random);
+      if (!complete.feasible) return refuse();
+    }
     // The loosest policy is searched to the end; a stricter one that has not given a formula within its
     // share of steps gives way to the next, so that repeating a number is the worst a teacher gets.
     const last = policy === policies[policies.length - 1];
