@@ -155,6 +155,42 @@ try {
   });
   console.log('\n## 50 questions of 5 lines ("bit" 2-4) in Chromium, end to end');
   for (const l of fifty) console.log(l);
+  // A few settings of the sweep (engine-sweep.ts) end to end: the hard mixes, the editor's defaults and its
+  // largest settings.
+  const few = await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the page's global set by the bench page
+    const e = (globalThis as any).engine;
+    const settings: [number[], string, string][] = [
+      [[5, 2], '1-2', '20'],
+      [[7, 2], '2-4', '10'],
+      [[3, 2], '2-4', '20'],
+      [[1, 4], '2-4', '20'],
+      [[1, 2], '1-12', '20'],
+      [[2, 4, 6, 8], '1-2', '10'],
+      [[3], '1-2', '10'],
+      [[1], '2-4', '2'],
+      [[5], '12', '100'],
+      [[1, 2], '12', '100'],
+      [[1, 2, 3, 4, 5, 6, 7, 8], '12', '100'],
+    ];
+    const res: string[] = [];
+    for (const [types, bit, l] of settings) {
+      const times: number[] = [];
+      let empty = 0;
+      for (let i = 0; i < 20; i++) {
+        const start = performance.now();
+        if ((await e.generateFormulaForSettingAsync(types, l, bit)) === '') empty++;
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      res.push(
+        `[${types.join(',')}] bit ${bit} l_cnt ${l}: ${empty} empty, median ${times[10].toFixed(1)} ms, p95 ${times[19].toFixed(0)} ms`,
+      );
+    }
+    return res;
+  });
+  console.log('\n## A few settings of the sweep in Chromium, end to end, 20 formulas each');
+  for (const l of few) console.log(l);
   const abacus = rows.filter((r) => r.types.length > 0 && r.e2e.length > 0 && !r.note);
   const medians = abacus.map((r) => r.e2e[0]).sort((a, b) => a - b);
   console.log(`\nmedian of the per-setting e2e medians (abacus types): ${f(medians[medians.length >> 1])} ms`);

@@ -1,6 +1,7 @@
 // Formula generation: success rate and time per formula for a table of settings, for the search alone (in
 // this thread) and end to end through a worker per formula, the way the class-question editor asks for
-// them. Prints figures; asserts nothing. Run with `npm run bench -- engine`.
+// them; then the sweep over every setting the class-question editor offers (engine-sweep.ts), which lists
+// the settings that fall short of the goals. Prints figures; asserts nothing. Run with `npm run bench -- engine`.
 //
 // The end-to-end figures use a worker_threads worker started from a bundled copy of the worker module, as a
 // browser starts the bundled module worker, and start the next worker ahead as the app does; the browser's
@@ -22,6 +23,7 @@ import {
   RandomSource,
   setFormulaWorkerLauncher,
 } from '../src/engine/index';
+import { printSweep, runSweep } from './engine-sweep';
 
 const TYPE_SETS: number[][] = [
   [1],
@@ -202,3 +204,8 @@ for (const r of slow) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.line
 const budget = search.filter((r) => r.note.startsWith('hit'));
 print(`settings that hit the ${POLICY_BUDGET_MS} ms budget: ${budget.length}`);
 for (const r of budget) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
+
+const sweepStart = performance.now();
+const sweep = runSweep();
+printSweep(sweep, print);
+print(`the sweep took ${((performance.now() - sweepStart) / 1000).toFixed(0)} s`);

@@ -7,8 +7,9 @@ import {
   normalizeAbacusFormulaTypes,
   numberBitsForSetting,
 } from './dispatch';
-import { Formula } from './formula';
+import { calcSingleFormulaAnswer, Formula } from './formula';
 import { setFormulaWorkerLauncher } from './formulaWorker';
+import { RandomSource } from './random';
 import { replayFormula } from './testing/replay';
 import { inlineFormulaWorkerLauncher } from './worker/protocol';
 
@@ -27,7 +28,8 @@ describe('settings to digit counts', () => {
   it.each([
     ['5', '2-4', [2, 3, 4, 4, 4]],
     ['3', '2-4', [2, 3, 4]],
-    ['2', '2-4', undefined],
+    ['3', '20', undefined],
+    ['3', '399-400', undefined],
     ['3-5', '2', undefined],
     ['3', '0-3', undefined],
     ['3', '', undefined],
@@ -37,8 +39,48 @@ describe('settings to digit counts', () => {
     expect(numberBitsForSetting(l, b)).toEqual(out);
   });
 
+  it("draws each line's digit count from the range when there are fewer lines than counts", () => {
+    const rs = RandomSource.create(7);
+    const seen = new Set<number>();
+    for (let i = 0; i < 100; i++) {
+      const two = numberBitsForSetting('2', '2-4', rs)!;
+      expect([...two].sort()).toEqual([2, 4]);
+      const one = numberBitsForSetting('1', '2-4', rs)!;
+      expect(one).toHaveLength(1);
+      seen.add(one[0]);
+      const five = numberBitsForSetting('5', '1-12', rs)!;
+      expect(five).toHaveLength(5);
+      expect(five.every((c) => c >= 1 && c <= 12) && five.includes(1) && five.includes(12)).toBe(true);
+    }
+    expect([...seen].sort()).toEqual([2, 3, 4]);
+  });
+
+  it.each([
+    [[], '2'],
+    [[1], '2'],
+    [[1], '1'],
+    [[1, 2, 3, 4, 5, 6, 7, 8], '2'],
+    [[7], '1'],
+  ])('meets the editor defaults ("bit" 2-4) under %j with l_cnt %j', async (types, lines) => {
+    for (let i = 0; i < 10; i++) {
+      const text = await generateFormulaForSettingAsync(types, lines, '2-4');
+      expect(text).not.toBe('');
+      const counts = lengths(text);
+      expect(counts).toHaveLength(Number(lines));
+      expect(counts.every((c) => c >= 2 && c <= 4)).toBe(true);
+      if (types.length > 0) expect(replayFormula(text, types).badSteps).toEqual([]);
+    }
+  });
+
+  it.each([['20'], ['309'], ['399-400'], ['1-20']])('gives the empty text at once for "bit" %j', async (bit) => {
+    for (const types of [[], [1], [9], [1, 2]]) {
+      const start = performance.now();
+      expect(await generateFormulaForSettingAsync(types, '3', bit)).toBe('');
+      expect(performance.now() - start).toBeLessThan(1000);
+    }
+  });
+
   it('gives the empty text for a setting that cannot be met', async () => {
-    expect(await generateFormulaForSettingAsync([], '2', '2-4')).toBe('');
     expect(await generateFormulaForSettingAsync([1], '3-5', '2')).toBe('');
     expect(await generateFormulaForSettingAsync([], '3', '')).toBe('');
     expect(await generateFormulaForSettingAsync(undefined, undefined, undefined)).toBe('');
@@ -84,8 +126,11 @@ describe('dispatch', () => {
   });
 
   it('gives within-4 formulas for [9] alone, and abacus-rule formulas for [9, 1]', async () => {
-    const within = await generateFormulaAsync([9], [1, 1, 1, 1]);
-    if (within !== '') expect(Formula.fromString(within)!.numbers.every((n) => n <= 4n)).toBe(true);
+    for (let i = 0; i < 10; i++) {
+      const within = await generateFormulaAsync([9], [1, 1, 1, 1]);
+      expect(within).toMatch(/^[1-4]([+-][1-4]){3}$/);
+      expect(calcSingleFormulaAnswer(within) >= 0n && calcSingleFormulaAnswer(within) <= 3n).toBe(true);
+    }
     const abacus = await generateFormulaAsync([9, 1], [2, 2, 2]);
     expect(replayFormula(abacus, [1]).badSteps).toEqual([]);
     expect(abacus).toMatch(/^\d\d\+\d\d\+\d\d$/);

@@ -7,6 +7,7 @@ import {
 } from './formulaGen';
 import { generateFormula2Async } from './formulaWorker';
 import { NumberRange } from './numberRange';
+import { MAX_FORMULA_DIGITS } from './policies';
 import { RandomSource } from './random';
 import { Segment } from './segment';
 
@@ -63,6 +64,7 @@ export function chooseGenerator(types: readonly number[], numberBits: readonly n
 
 /** One formula for given digit counts per line, by the generator the types call for; "" when none is found. */
 export async function generateFormulaAsync(types: readonly number[], numberBits: readonly number[]): Promise<string> {
+  if (numberBits.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_FORMULA_DIGITS)) return '';
   switch (chooseGenerator(types, numberBits)) {
     case 'within4':
       return generateValidFormulaAddSubLessThan4(numberBits.length);
@@ -81,28 +83,40 @@ export async function generateFormulaAsync(types: readonly number[], numberBits:
   }
 }
 
-/** The digit counts per line for a line count and a digit-count range, before shuffling; undefined when unmet. */
-export function numberBitsForSetting(lineSetting: string, bitSetting: string): number[] | undefined {
+/**
+ * The digit counts per line for a line count and a digit-count range, before shuffling; undefined when the
+ * setting cannot be met. With at least as many lines as digit counts every count occurs and the remaining
+ * lines take the largest. With fewer (the editor's defaults: "2-4" over 2 lines) each line draws its count
+ * from the range, and from two lines on both ends of the range occur. Counts beyond what a formula number
+ * can hold give undefined.
+ */
+export function numberBitsForSetting(
+  lineSetting: string,
+  bitSetting: string,
+  random: RandomSource = RandomSource.create(),
+): number[] | undefined {
   const bits = Segment.fromSettingString(bitSetting);
   const lines = Segment.fromSettingString(lineSetting);
-  if (!bits || !lines || lines.min !== lines.max) return undefined;
+  if (!bits || !lines || lines.min !== lines.max || bits.max > MAX_FORMULA_DIGITS) return undefined;
   const n = lines.min;
-  if (n < bits.length()) return undefined;
+  if (n < bits.length()) {
+    return Array.from({ length: n }, (_, i) =>
+      n > 1 && i === 0 ? bits.min : n > 1 && i === 1 ? bits.max : random.nextInt(bits.min, bits.max),
+    );
+  }
   return Array.from({ length: n }, (_, i) => (i < bits.length() ? bits.min + i : bits.max));
 }
 
-/**
- * One formula for a question's "ap_tps", "l_cnt" and "bit", or "" when the setting cannot be met. Every
- * digit count of the range occurs at least once; the remaining lines take the largest.
- */
+/** One formula for a question's "ap_tps", "l_cnt" and "bit", or "" when the setting cannot be met. */
 export async function generateFormulaForSettingAsync(
   abacusFormulaTypes: readonly number[] | null | undefined,
   lineSetting: string | null | undefined,
   bitSetting: string | null | undefined,
 ): Promise<string> {
-  const counts = numberBitsForSetting(lineSetting ?? '', bitSetting ?? '');
+  const random = RandomSource.create();
+  const counts = numberBitsForSetting(lineSetting ?? '', bitSetting ?? '', random);
   if (!counts) return '';
-  RandomSource.create().shuffle(counts);
+  random.shuffle(counts);
   console.log(`numberBits = ${JSON.stringify(counts)}`);
   return generateFormulaAsync(abacusFormulaTypes ?? [], counts);
 }

@@ -7,6 +7,7 @@ import {
   generateFormulaTemplate,
   generateValidFormula,
   generateValidFormulaAddSubLessThan4,
+  within4FormulaForValues,
 } from './formulaGen';
 import { NumberRange, numberRangeForBitCount } from './numberRange';
 import { RandomSource } from './random';
@@ -51,7 +52,7 @@ describe('NumberRange', () => {
     expect(NumberRange.range(3, 2).isNull).toBe(true);
     expect(NumberRange.range(3, undefined).isInfinite).toBe(true);
     expect(NumberRange.range(3, 5).isDefinite).toBe(true);
-    expect(NumberRange.range(3, 5).length).toBe(3);
+    expect(NumberRange.range(3, 5).length).toBe(3n);
     expect(NumberRange.range(3, undefined).length).toBeUndefined();
     expect(show(NumberRange.range(3, undefined).withOffset(-2))).toBe('[1, undefined]');
     expect(NumberRange.nullRange().withOffset(5).isNull).toBe(true);
@@ -59,13 +60,17 @@ describe('NumberRange', () => {
 
   it('collects distinct values at random', () => {
     const rs = RandomSource.create(4);
-    expect([...NumberRange.range(5, 9).collectNumbers(10, rs)].sort()).toEqual([5, 6, 7, 8, 9]);
+    expect([...NumberRange.range(5, 9).collectNumbers(10, rs)].sort()).toEqual([5n, 6n, 7n, 8n, 9n]);
     const many = NumberRange.range(100, 999).collectNumbers(10, rs);
     expect(new Set(many).size).toBe(10);
-    expect(many.every((v) => v >= 100 && v <= 999)).toBe(true);
+    expect(many.every((v) => v >= 100n && v <= 999n)).toBe(true);
     const open = NumberRange.range(50, undefined).collectNumbers(10, rs);
     expect(new Set(open).size).toBe(10);
-    expect(open.every((v) => v >= 50 && v < 50 + 10_000)).toBe(true);
+    expect(open.every((v) => v >= 50n && v < 50n + 10_000n)).toBe(true);
+    // Beyond 2^53 every value is exact, and still within the range.
+    const wide = numberRangeForBitCount(19).collectNumbers(10, rs);
+    expect(wide.every((v) => v.toString().length === 19)).toBe(true);
+    expect(new Set(wide.map((v) => v % 1000n)).size).toBeGreaterThan(1);
     expect(NumberRange.nullRange().collectNumbers(10, rs)).toEqual([]);
   });
 });
@@ -134,6 +139,40 @@ describe('plain and within-4 generators', () => {
     expect(generateValidFormula([])).toBe('');
   });
 
+  it('keeps numbers of up to 19 digits exact and gives nothing for more', () => {
+    for (let seed = 0; seed < 20; seed++) {
+      const text = generateValidFormula([19, 18, 19]);
+      const f = Formula.fromString(text)!;
+      expect(f.numbers.map((n) => n.toString().length)).toEqual([19, 18, 19]);
+      // Rounded doubles would end in a run of zeros.
+      expect(
+        f.numbers.some((n) => n % 1000n !== 0n),
+        text,
+      ).toBe(true);
+      const ranged = quiet(() =>
+        generateFormulaTemplate(
+          new FormulaGenerateConfig([17, 17], RandomSource.create(seed), NumberRange.range(17, 18)),
+        ),
+      )!;
+      expect(ranged.numbers.map((n) => n.toString().length)).toEqual([17, 17]);
+      expect(
+        ranged.numbers.some((n) => n % 1000n !== 0n),
+        ranged.toString(),
+      ).toBe(true);
+    }
+    const longest = quiet(() =>
+      generateFormulaTemplate(new FormulaGenerateConfig([19, 19], RandomSource.create(5), NumberRange.range(19, 20))),
+    );
+    expect(Formula.fromString(longest!.toString())!.numbers.map((n) => n.toString().length)).toEqual([19, 19]);
+    expect(numberRangeForBitCount(19).toString()).toBe('[1000000000000000000, 9223372036854775807]');
+    expect(numberRangeForBitCount(20).isNull).toBe(true);
+    expect(generateValidFormula([20, 3])).toBe('');
+    expect(generateValidFormula([309])).toBe('');
+    expect(
+      generateFormulaTemplate(new FormulaGenerateConfig([309], RandomSource.create(1), NumberRange.range(309, 310))),
+    ).toBeUndefined();
+  });
+
   it('gives within-4 formulas of the numbers 1 to 4 whose totals stay between 0 and 3', () => {
     let found = 0;
     for (let seed = 0; seed < 200; seed++) {
@@ -173,16 +212,27 @@ describe('plain and within-4 generators', () => {
       const n = 1 + (seed % 9);
       const draw = RandomSource.create(seed);
       const values = Array.from({ length: n }, () => draw.nextInt(1, 4));
-      const text = generateValidFormulaAddSubLessThan4(n, RandomSource.create(seed));
+      const text = within4FormulaForValues(values, RandomSource.create(seed));
       const ordering = text === '' ? undefined : Formula.fromString(text)!.numbers.join(',');
       expect(ordering, `${values} gave ${text}`).toBe(firstWorkable(values));
     }
   });
 
-  it('finishes for many lines, with every term 1 to 4 and every total after the first 0 to 3 when found', () => {
+  it('draws again when no ordering of a draw works, so twenty lines nearly always give a formula', () => {
+    let empty = 0;
+    for (let seed = 0; seed < 30; seed++)
+      if (generateValidFormulaAddSubLessThan4(20, RandomSource.create(seed)) === '') empty++;
+    // One draw of twenty values works about one time in ten; a hundred draws leave almost nothing empty.
+    expect(empty).toBe(0);
+  });
+
+  it('finishes for many lines, with every term 1 to 4 and every total after the first 0 to 3', () => {
+    // Values that can be ordered: a 4 can only ever be taken from a first 4, so at most one is drawn here.
     for (let seed = 0; seed < 5; seed++) {
-      const text = generateValidFormulaAddSubLessThan4(100, RandomSource.create(seed));
-      if (text === '') continue;
+      const draw = RandomSource.create(seed);
+      const values = Array.from({ length: 100 }, (_, i) => (i === 0 ? 4 : draw.nextInt(1, 3)));
+      const text = within4FormulaForValues(values, RandomSource.create(seed));
+      expect(text, values.join(',')).not.toBe('');
       const f = Formula.fromString(text)!;
       expect(f.numbers).toHaveLength(100);
       let total = 0n;

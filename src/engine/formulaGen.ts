@@ -2,9 +2,14 @@
 // running total within a band of digit counts, the plain generator only keeps it from going negative, and
 // the within-4 generator serves "4以内加减".
 
-import { Formula } from './formula';
-import { TryDuplicateNumberPolicy } from './formulaGen2';
+import { Formula, INT64_MAX } from './formula';
 import { NumberRange, numberRangeForBitCount } from './numberRange';
+import {
+  ALL_DUPLICATE_NUMBER_POLICIES,
+  MAX_FORMULA_DIGITS,
+  POLICY_BUDGET_MS,
+  TryDuplicateNumberPolicy,
+} from './policies';
 import { RandomSource } from './random';
 
 export class FormulaGenerateConfig {
@@ -36,8 +41,6 @@ class GenerationTimeout extends Error {
 /** A formula-so-far test; the range generator's check throws `timeout` once its policy's budget is spent. */
 export type FormulaCheck = (formula: Formula) => boolean;
 
-const RANGE_BUDGET_MS = 4000;
-
 function rangeCheck(policy: TryDuplicateNumberPolicy, start: number, budgetMs: number): FormulaCheck {
   return (f) => {
     if (Date.now() - start > budgetMs) {
@@ -65,14 +68,10 @@ function rangeCheck(policy: TryDuplicateNumberPolicy, start: number, budgetMs: n
 /** Range generator: every running total, and the answer, has a digit count within `answerBitRange`. */
 export function generateFormulaTemplate(
   config: FormulaGenerateConfig,
-  budgetMs = RANGE_BUDGET_MS,
+  budgetMs = POLICY_BUDGET_MS,
 ): Formula | undefined {
-  let policies = [
-    TryDuplicateNumberPolicy.NoDuplicateNumbers,
-    TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers,
-    TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers,
-    TryDuplicateNumberPolicy.CanDuplicateNumbers,
-  ];
+  if (config.numberBits.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_FORMULA_DIGITS)) return undefined;
+  let policies = ALL_DUPLICATE_NUMBER_POLICIES;
   if (config.containsDuplicateNumbers()) {
     console.log('肯定有重复数字');
     policies = policies.slice(1);
@@ -96,7 +95,7 @@ export function generateFormulaTemplateInner(config: FormulaGenerateConfig, chec
   const firsts = numberRangeForBitCount(cfg.numberBits[0] ?? 0).collectNumbers(10, cfg.random!);
   for (const x of firsts) {
     const f = new Formula();
-    f.numbers.push(BigInt(x));
+    f.numbers.push(x);
     if (generateFormulaTemplateIter(cfg, f, 0, x, check)) return f;
   }
   return undefined;
@@ -106,7 +105,7 @@ export function generateFormulaTemplateIter(
   config: FormulaGenerateConfig,
   formula: Formula,
   depth: number,
-  total: number,
+  total: bigint,
   check: FormulaCheck,
 ): boolean {
   const bits = config.numberBits;
@@ -121,7 +120,7 @@ export function generateFormulaTemplateIter(
     .intersectionWith(r)
     .collectNumbers(10, random);
   let results = NumberRange.range(total - r.max!, total - r.min!).intersectionWith(answers);
-  if (results.isNotNull && results.min! < 0) results = NumberRange.range(0, results.max);
+  if (results.isNotNull && results.min! < 0n) results = NumberRange.range(0n, results.max);
   const subtrahends = results.isNull
     ? []
     : NumberRange.range(total - results.max!, total - results.min!)
@@ -131,7 +130,7 @@ export function generateFormulaTemplateIter(
     const minus = addends.length > 0 && subtrahends.length > 0 ? random.nextBool() : subtrahends.length > 0;
     const value = (minus ? subtrahends : addends).shift()!;
     formula.signs.push(minus ? 1 : 0);
-    formula.numbers.push(BigInt(value));
+    formula.numbers.push(value);
     if (
       check(formula) &&
       generateFormulaTemplateIter(config, formula, depth + 1, minus ? total - value : total + value, check)
@@ -152,41 +151,53 @@ export function generateValidFormula(numberBits: readonly number[]): string {
   });
 }
 
-function drawNumber(c: number, random: RandomSource): number {
-  let n = random.nextInt(1, 9);
-  for (let i = 1; i < c; i++) n = n * 10 + random.nextInt(0, 9);
-  return n;
+/**
+ * A c-digit number, drawn digit by digit so that it stays exact at any length; drawn again while it is beyond
+ * what a formula number holds (only 19-digit numbers can be).
+ */
+function drawNumber(c: number, random: RandomSource): bigint {
+  for (;;) {
+    let text = String(random.nextInt(1, 9));
+    for (let i = 1; i < c; i++) text += random.nextInt(0, 9);
+    const n = BigInt(text);
+    if (n <= INT64_MAX) return n;
+  }
 }
 
 export function generateValidFormulaFn(numberBits: readonly number[], check: FormulaCheck): string {
+  if (numberBits.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_FORMULA_DIGITS)) return '';
   const random = RandomSource.create();
   const numbers = numberBits.map((c) => drawNumber(c, random));
   return formulaWithValidSigns(numbers, check, random);
 }
 
-function formulaWithValidSigns(numbers: readonly number[], check: FormulaCheck, random: RandomSource): string {
+function formulaWithValidSigns(
+  numbers: readonly (number | bigint)[],
+  check: FormulaCheck,
+  random: RandomSource,
+): string {
   if (numbers.length === 0) return '';
   if (numbers.length === 1) return String(numbers[0]);
   const signs = new Array<number>(numbers.length - 1).fill(0);
-  if (!generateValidFormulaOpsIt(numbers, signs, 1, numbers[0], check, random)) return '';
+  if (!generateValidFormulaOpsIt(numbers.map(BigInt), signs, 1, BigInt(numbers[0]), check, random)) return '';
   let out = String(numbers[0]);
   for (let i = 1; i < numbers.length; i++) out += (signs[i - 1] === 1 ? '-' : '+') + numbers[i];
   return out;
 }
 
-const pair = (total: number, next: number, sign: number) => {
+const pair = (total: bigint, next: bigint, sign: number) => {
   const f = new Formula();
-  f.numbers.push(BigInt(total), BigInt(next));
+  f.numbers.push(total, next);
   f.signs.push(sign);
   return f;
 };
 
 /** The sign search: line i onward, from running total t. */
 export function generateValidFormulaOpsIt(
-  numbers: readonly number[],
+  numbers: readonly bigint[],
   signs: number[],
   i: number,
-  t: number,
+  t: bigint,
   check: FormulaCheck,
   random: RandomSource,
 ): boolean {
@@ -235,20 +246,33 @@ export const check4: FormulaCheck = (f) => {
   return v >= 0n && v <= 3n;
 };
 
+/** Draws the within-4 generator makes before it gives the empty text. */
+export const WITHIN4_DRAWS = 100;
+
 /**
  * "4以内加减" over n lines. The drawn values 1 to 4 are the numbers themselves: read as digit counts they
- * would give numbers of up to four digits, which no total kept within 0 to 3 could take.
- *
- * The result is the first distinct ordering, in visiting order, whose signs can be chosen, with its signs
- * found as the plain generator finds them. Trying the orderings one by one would take longer than anyone can
- * wait once there are a dozen lines, and most draws of many lines have no answer; so the orderings are built
- * one value after another, each prefix carrying the set of totals its signs can reach, and a dead end (the
- * values left and that set) is remembered. Whether an ordering works depends on nothing else, so the first
- * one found is the one a visit of every ordering would reach first.
+ * would give numbers of up to four digits, which no total kept within 0 to 3 could take. When no ordering
+ * of one draw works, the values are drawn again, up to `WITHIN4_DRAWS` times in all.
  */
 export function generateValidFormulaAddSubLessThan4(n: number, random: RandomSource = RandomSource.create()): string {
   if (n < 1) return '';
-  const values = Array.from({ length: n }, () => random.nextInt(1, 4));
+  for (let draw = 0; draw < WITHIN4_DRAWS; draw++) {
+    const values = Array.from({ length: n }, () => random.nextInt(1, 4));
+    const text = within4FormulaForValues(values, random);
+    if (text !== '') return text;
+  }
+  return '';
+}
+
+/**
+ * The first distinct ordering of the values, in visiting order, whose signs can be chosen, with its signs
+ * found as the plain generator finds them; "" when there is none. Trying the orderings one by one would take
+ * longer than anyone can wait once there are a dozen lines, and most draws of many lines have no answer; so
+ * the orderings are built one value after another, each prefix carrying the set of totals its signs can
+ * reach, and a dead end (the values left and that set) is remembered. Whether an ordering works depends on
+ * nothing else, so the first one found is the one a visit of every ordering would reach first.
+ */
+export function within4FormulaForValues(values: readonly number[], random: RandomSource): string {
   const ordering = firstWithin4Ordering(values);
   return ordering ? formulaWithValidSigns(ordering, check4, random) : '';
 }

@@ -9,6 +9,7 @@ import {
   rodsCanBeWorkedWithoutCarries,
   TryDuplicateNumberPolicy,
 } from './formulaGen2';
+import { LineSearch } from './lineSearch';
 import { RandomSource } from './random';
 import { replayFormula } from './testing/replay';
 
@@ -143,22 +144,19 @@ describe('abacus-rule generator over many seeds', () => {
     expect(f.toString()).toMatch(/^[1-9]\d{2}$/);
   });
 
-  it('gives nothing when no policy succeeds, after every policy has had its try', () => {
+  it('gives nothing at once when no formula exists, before any policy searches', () => {
     const lines: string[] = [];
     const log = console.log;
     console.log = (m: string) => lines.push(m);
     try {
       // Eleven six-digit lines cannot all be taken away from the first.
+      const start = performance.now();
       expect(generateFormula2([2, 4, 6, 8], [6, 6, 6, 6, 6, 6, 6, 6, 6, 6, 6], RandomSource.create(3))).toBeUndefined();
+      expect(performance.now() - start).toBeLessThan(1000);
     } finally {
       console.log = log;
     }
-    expect(lines).toEqual([
-      '第一次检测失败 NoDuplicateNumbers, 尝试下一个}',
-      '第一次检测失败 NoNeighborDuplicateNumbers, 尝试下一个}',
-      '第一次检测失败 NoNeighborDuplicateSignedNumbers, 尝试下一个}',
-      '第一次检测失败 CanDuplicateNumbers, 尝试下一个}',
-    ]);
+    expect(lines).toEqual([`按所选题型无法拨出 ${JSON.stringify(new Array(11).fill(6))} [2,4,6,8]`]);
   });
 
   it('does not try for distinct numbers when there are not enough of them', () => {
@@ -312,7 +310,162 @@ describe('shortcuts of the search', () => {
         const found = quiet(() => generateFormula2(types, arranged, RandomSource.create(1))) !== undefined;
         const exists = someFormulaExists(types, arranged);
         expect(found, `${JSON.stringify(types)} ${JSON.stringify(arranged)}`).toBe(exists);
+        // The complete search alone decides the same, under the loosest policy.
+        const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas(types);
+        const must = [...stats.mustAbTypes.keys()];
+        const line = new LineSearch(arranged, [...must, ...stats.optionalAbTypes.keys()], must, RandomSource.create(2));
+        const f = FormulaItem.create(arranged.length, Math.max(...arranged));
+        const outcome = line.run(TryDuplicateNumberPolicy.CanDuplicateNumbers, f, Date.now() + 10_000);
+        expect(outcome, `${JSON.stringify(types)} ${JSON.stringify(arranged)}`).toBe(exists ? 'found' : 'none');
       }
     },
   );
+});
+
+/** Checks one generated formula against the replay: allowed steps, digit counts, totals at least 1. */
+function expectSound(types: number[], bits: number[], f: FormulaItem | undefined, where = '') {
+  expect(f, `${JSON.stringify(types)} ${JSON.stringify(bits)} ${where}`).toBeDefined();
+  const text = f!.toString();
+  const r = replayFormula(text, types);
+  const at = `${JSON.stringify(types)} ${JSON.stringify(bits)}: ${text}`;
+  expect(r.badSteps, at).toEqual([]);
+  expect(digitCounts(r.numbers), at).toEqual(sorted(bits));
+  expect(
+    r.totals.every((t) => t >= 1n),
+    at,
+  ).toBe(true);
+  return r;
+}
+
+const countsFor = (lo: number, hi: number, n: number) =>
+  Array.from({ length: n }, (_, k) => (k < hi - lo + 1 ? lo + k : hi));
+
+describe('settings that mix additions and subtractions over many lines', () => {
+  it.each([
+    [[5, 2], 1, 2, 20],
+    [[7, 2], 2, 4, 10],
+    [[3, 2], 2, 4, 20],
+    [[1, 4], 2, 4, 20],
+    [[1, 2], 1, 12, 20],
+  ])('%j with %i to %i digits over %i lines always gives a formula', (types, lo, hi, n) => {
+    quiet(() => {
+      for (let seed = 0; seed < 8; seed++) {
+        const rs = RandomSource.create(seed);
+        const bits = rs.shuffle(countsFor(lo, hi, n));
+        expectSound(types, bits, generateFormula2(types, bits, rs));
+      }
+    });
+  });
+
+  it.each([
+    [[5], 12, 100],
+    [[1, 2], 12, 100],
+    [[5], 10, 100],
+    [[1, 2, 3, 4, 5, 6, 7, 8], 12, 100],
+  ])('%j with %i digits over %i lines gives a formula, never a stack overflow', (types, c, n) => {
+    quiet(() => {
+      for (let seed = 0; seed < 3; seed++) {
+        const bits = new Array(n).fill(c);
+        expectSound(types, bits, generateFormula2(types, bits, RandomSource.create(seed)));
+      }
+    });
+  });
+
+  it.each([
+    // Eight different two-digit numbers add up to more than any two-digit first number.
+    [[2, 4, 6, 8], 1, 2, 10],
+    [[3], 1, 2, 10],
+  ])(
+    '%j with %i to %i digits over %i lines turns away distinct numbers at once and repeats one',
+    (types, lo, hi, n) => {
+      const lines: string[] = [];
+      const log = console.log;
+      console.log = (m: string) => lines.push(m);
+      try {
+        for (let seed = 0; seed < 5; seed++) {
+          const rs = RandomSource.create(seed);
+          const bits = rs.shuffle(countsFor(lo, hi, n));
+          // A budget far beyond what the answer needs: a policy that waited for it would make the test time out.
+          const r = expectSound(types, bits, generateFormula2(types, bits, rs, 60_000));
+          expect(new Set(r.numbers).size).toBeLessThan(n);
+        }
+      } finally {
+        console.log = log;
+      }
+      expect(lines.filter((l) => l.startsWith('第一次检测失败 NoDuplicateNumbers'))).toHaveLength(5);
+    },
+  );
+
+  it('keeps 19-digit lines within what a formula number holds', () => {
+    quiet(() => {
+      for (let seed = 0; seed < 10; seed++) {
+        for (const [types, bits] of [
+          [[5], [19, 19, 19, 19]],
+          [
+            [1, 2, 3, 4, 5, 6, 7, 8],
+            [19, 18, 19],
+          ],
+          [[7], new Array(30).fill(19)],
+        ]) {
+          // The replay reads the formula as 64-bit numbers: one past 2^63 - 1 would not read at all.
+          expectSound(types, bits, generateFormula2(types, bits, RandomSource.create(seed)));
+        }
+      }
+    });
+  });
+
+  it('rejects digit counts beyond what a formula number holds', () => {
+    expect(generateFormula2([1], [20, 3], RandomSource.create(1))).toBeUndefined();
+    expect(generateFormula2([5], [309], RandomSource.create(1))).toBeUndefined();
+  });
+});
+
+describe('the complete line-by-line search', () => {
+  const policies = Object.values(TryDuplicateNumberPolicy);
+
+  it('never gives a formula the replay turns away, and keeps to its policy', () => {
+    const rs = RandomSource.create(77);
+    for (let i = 0; i < 300; i++) {
+      const types = TYPE_SETS[i % TYPE_SETS.length];
+      const lo = rs.nextInt(1, 8);
+      const hi = rs.nextInt(lo, Math.min(lo + 4, 12));
+      const n = rs.nextInt(Math.max(1, hi - lo + 1), 30);
+      const bits = prepareNumberBits(types, rs.shuffle(countsFor(lo, hi, n)));
+      const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas(types);
+      const must = [...stats.mustAbTypes.keys()];
+      const search = new LineSearch(bits, [...must, ...stats.optionalAbTypes.keys()], must, RandomSource.create(i));
+      const policy = policies[i % policies.length];
+      const f = FormulaItem.create(bits.length, Math.max(...bits));
+      if (search.run(policy, f, Date.now() + 2000) !== 'found') continue;
+      const r = expectSound(types, bits, f, policy);
+      const ns = r.numbers;
+      const signOf = (k: number) => (k === 0 ? 0 : r.signs[k - 1]);
+      for (let k = 1; k < ns.length; k++) {
+        if (policy === TryDuplicateNumberPolicy.NoDuplicateNumbers) expect(ns.slice(0, k)).not.toContain(ns[k]);
+        if (policy === TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers) expect(ns[k - 1]).not.toBe(ns[k]);
+        if (policy === TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers && signOf(k - 1) === signOf(k))
+          expect(ns[k - 1]).not.toBe(ns[k]);
+      }
+    }
+  });
+
+  it('practises the chosen operations: nearly every formula holds a step of a chosen type', () => {
+    let holding = 0;
+    let made = 0;
+    quiet(() => {
+      for (let i = 0; i < 240; i++) {
+        const types = [[3], [5], [4], [6], [7], [8], [5, 2], [3, 4], [7, 2], [3, 2]][i % 10];
+        const bits = i % 20 < 10 ? new Array(5).fill(2) : [2, 3, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4, 4];
+        const f = generateFormula2(types, bits, RandomSource.create(i));
+        if (!f) continue;
+        made++;
+        const steps = replayFormula(f.toString(), []).badSteps;
+        if (steps.some((s) => types.includes(Number(s.split(': ')[1])))) holding++;
+      }
+    });
+    // Twenty lines of [3] do not fit in four digits without carries, nor can [4], [6] or [8] take nineteen
+    // four-digit numbers from one: those are the only ones that come back empty.
+    expect(made).toBe(240 - 4 * 12);
+    expect(holding / made).toBeGreaterThanOrEqual(0.95);
+  });
 });

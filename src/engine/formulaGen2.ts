@@ -4,24 +4,22 @@
 // in working order, keeping the value the rod shows and the carries each line passes to the rod above.
 
 import { GenerateAbTypeStatics, getAbacusFormulaTypeTables, isAbacusFormulaTypeSub } from './abacusRules';
+import { LineSearch } from './lineSearch';
+import {
+  ALL_DUPLICATE_NUMBER_POLICIES,
+  leadingDigitAllowed,
+  MAX_FORMULA_DIGITS,
+  POLICY_BUDGET_MS,
+  TryDuplicateNumberPolicy,
+} from './policies';
 import type { RandomSource } from './random';
 
-export enum TryDuplicateNumberPolicy {
-  NoDuplicateNumbers = 'NoDuplicateNumbers',
-  NoNeighborDuplicateNumbers = 'NoNeighborDuplicateNumbers',
-  NoNeighborDuplicateSignedNumbers = 'NoNeighborDuplicateSignedNumbers',
-  CanDuplicateNumbers = 'CanDuplicateNumbers',
-}
-
-export const ALL_DUPLICATE_NUMBER_POLICIES: readonly TryDuplicateNumberPolicy[] = [
-  TryDuplicateNumberPolicy.NoDuplicateNumbers,
-  TryDuplicateNumberPolicy.NoNeighborDuplicateNumbers,
-  TryDuplicateNumberPolicy.NoNeighborDuplicateSignedNumbers,
-  TryDuplicateNumberPolicy.CanDuplicateNumbers,
-];
-
-/** Each policy gives up after this long, so one formula costs at most four times it. */
-export const POLICY_BUDGET_MS = 4000;
+export {
+  ALL_DUPLICATE_NUMBER_POLICIES,
+  MAX_FORMULA_DIGITS,
+  POLICY_BUDGET_MS,
+  TryDuplicateNumberPolicy,
+} from './policies';
 
 export interface FormulaItemData {
   lineBits: number[][];
@@ -171,7 +169,9 @@ export class FormulaSearch {
       resultCarries[i] = c;
       rod = v - c * 10;
     }
-    const candidates = this.random.shuffle([...(p === lead[k] ? NONZERO_DIGITS : ALL_DIGITS)]);
+    const openingDigits =
+      p === lead[k] ? NONZERO_DIGITS.filter((x) => leadingDigitAllowed(x, this.width - p)) : ALL_DIGITS;
+    const candidates = this.random.shuffle([...openingDigits]);
     const line = this.digits[k];
     for (const d of candidates) {
       line[p] = d;
@@ -229,7 +229,7 @@ export class FormulaSearch {
         const bit = 1 << x;
         if (tried & bit) continue;
         tried |= bit;
-        if (x === 0 && leading) continue;
+        if (leading && !leadingDigitAllowed(x, this.width - p)) continue;
         line[p] = x;
         if (leading && this.duplicateNumberPolicy !== TryDuplicateNumberPolicy.CanDuplicateNumbers) {
           if (this.repeatsEarlierLine(b, p)) continue;
@@ -264,12 +264,13 @@ export class FormulaSearch {
    */
   private runningTotalsPositive(b: number): boolean {
     const last = Math.min(b < this.n && this.lead[b] === 0 ? b - 1 : b, this.n - 1);
-    let total = this.formula.numberFor(0);
+    // Exact: past 2^53 a double no longer tells 0 from 1. Rare enough (the top rod has come to 0) to cost nothing.
+    let total = BigInt(this.formula.numberTextFor(0));
     for (let i = 1; i <= last; i++) {
       const sign = this.signs[i - 1];
-      if (sign === 0) total += this.formula.numberFor(i);
-      else if (sign === 1) total -= this.formula.numberFor(i);
-      if (total < 1) return false;
+      if (sign === 0) total += BigInt(this.formula.numberTextFor(i));
+      else if (sign === 1) total -= BigInt(this.formula.numberTextFor(i));
+      if (total < 1n) return false;
     }
     return true;
   }
@@ -373,7 +374,7 @@ export function rodsCanBeWorkedWithoutCarries(allowedTypes: readonly number[], n
         if (!(values & (1 << r))) continue;
         for (const t of allowedTypes) {
           for (const x of getAbacusFormulaTypeTables(t)[r]) {
-            if (x === 0 && leading) continue;
+            if (leading && !leadingDigitAllowed(x, width - p)) continue;
             next |= 1 << (isAbacusFormulaTypeSub(t) ? r - x : r + x);
           }
         }
@@ -412,10 +413,10 @@ function luby(i: number): number {
 export const RESTART_STEP_UNIT = 2000;
 
 /**
- * The search's running time is heavy-tailed: an early unlucky digit can leave it backtracking for seconds
- * while a fresh start would finish in a millisecond. So a policy's budget is spent on a series of fresh
- * searches with growing step limits (the Luby series); a limit that is still too small only costs a restart,
- * and every formula found obeys the same rules as one found in a single long run.
+ * The rod-by-rod search's running time is heavy-tailed: an early unlucky digit can leave it backtracking
+ * for seconds while a fresh start would finish in a millisecond. So it gets a few fresh starts with growing
+ * step limits (the Luby series) and then hands over to the complete search; every formula it finds obeys the
+ * same rules as one found in a single long run.
  */
 function searchWithRestarts(
   bits: readonly number[],
@@ -425,18 +426,44 @@ function searchWithRestarts(
   stats: GenerateAbTypeStatics,
   deadline: number,
 ): boolean {
-  for (let run = 1; ; run++) {
+  let spent = 0;
+  for (let run = 1; spent < ROD_SEARCH_STEPS; run++) {
     formula.signs.fill(-1);
     const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
-    const search = new FormulaSearch(bits, formula, policy, random, allowed, deadline, RESTART_STEP_UNIT * luby(run));
+    const limit = Math.min(RESTART_STEP_UNIT * luby(run), ROD_SEARCH_STEPS - spent);
+    const search = new FormulaSearch(bits, formula, policy, random, allowed, deadline, limit);
     if (search.run(stats)) return true;
     if (!search.stoppedOnStepLimit) return false;
+    spent += limit;
   }
+  return false;
 }
 
+/** Line steps the rod-by-rod search may take in all before the complete search takes over. */
+export const ROD_SEARCH_STEPS = 4000;
 /**
- * One formula, or undefined when no policy succeeds within its budget. Synchronous: the app runs it inside
- * a worker of its own.
+ * The rod-by-rod search recurses once per line and rod; above this many it is left out, so that no setting
+ * can run it out of stack (a worker's stack is smaller than a page's).
+ */
+export const ROD_SEARCH_MAX_CELLS = 300;
+/** Candidates the complete search tries before a fresh start in a new random order (times the Luby series). */
+const LINE_SEARCH_STEP_UNIT = 20_000;
+/**
+ * Candidates the complete search may try under a policy that is not the loosest. Distinct numbers can be
+ * hard to rule out (a rod that may not carry shares nine units among many lines), and a formula that repeats
+ * a number now is better than a distinct one seconds later.
+ */
+export const STRICT_POLICY_STEPS = 20_000;
+
+/**
+ * One formula, or undefined when none exists or no policy succeeds within its budget. Synchronous: the app
+ * runs it inside a worker of its own.
+ *
+ * Under each duplicate policy in turn, the rod-by-rod search has a short try (its formulas are the most
+ * varied), then the complete line-by-line search takes over. Under the loosest policy it runs to the end:
+ * it finds a formula whenever one exists and proves it when none does; a stricter policy gets a bounded
+ * share of its steps. A setting that no rod can take is refused before the complete search starts (and,
+ * without carries, before any search).
  */
 export function generateFormula2(
   abacusFormulaTypes: readonly number[],
@@ -444,7 +471,8 @@ export function generateFormula2(
   random: RandomSource,
   budgetMs = POLICY_BUDGET_MS,
 ): FormulaItem | undefined {
-  if (numberBits.length === 0 || numberBits.some((c) => !Number.isInteger(c) || c < 1)) return undefined;
+  if (numberBits.length === 0 || numberBits.some((c) => !Number.isInteger(c) || c < 1 || c > MAX_FORMULA_DIGITS))
+    return undefined;
   const bits = prepareNumberBits(abacusFormulaTypes, numberBits);
   const stats = GenerateAbTypeStatics.buildFromMustAbacusFormulas(abacusFormulaTypes);
   const width = Math.max(...bits);
@@ -454,13 +482,36 @@ export function generateFormula2(
     console.log(`肯定有重复数字 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     policies = policies.filter((p) => p !== TryDuplicateNumberPolicy.NoDuplicateNumbers);
   }
-  const allowed = [...stats.mustAbTypes.keys(), ...stats.optionalAbTypes.keys()];
-  if (!rodsCanBeWorkedWithoutCarries(allowed, bits)) {
+  const must = [...stats.mustAbTypes.keys()];
+  const allowed = [...must, ...stats.optionalAbTypes.keys()];
+  const refuse = () => {
     console.log(`按所选题型无法拨出 ${JSON.stringify(bits)} ${JSON.stringify(abacusFormulaTypes)}`);
     return undefined;
-  }
+  };
+  if (!rodsCanBeWorkedWithoutCarries(allowed, bits)) return refuse();
+  // Built only once the rod-by-rod search has had its first try: most formulas never need it.
+  let complete: LineSearch | undefined;
+  const rodByRod = bits.length * width <= ROD_SEARCH_MAX_CELLS;
   for (const policy of policies) {
-    if (searchWithRestarts(bits, formula, policy, random, stats, Date.now() + budgetMs)) return formula;
+    const deadline = Date.now() + budgetMs;
+    if (rodByRod && searchWithRestarts(bits, formula, policy, random, stats, deadline)) return formula;
+    if (!complete) {
+      complete = new LineSearch(bits, allowed, must, random);
+      if (!complete.feasible) return refuse();
+    }
+    // The loosest policy is searched to the end; a stricter one that has not given a formula within its
+    // share of steps gives way to the next, so that repeating a number is the worst a teacher gets.
+    const last = policy === policies[policies.length - 1];
+    let spent = 0;
+    for (let run = 1; last || spent < STRICT_POLICY_STEPS; run++) {
+      const limit = last
+        ? LINE_SEARCH_STEP_UNIT * luby(run)
+        : Math.min(LINE_SEARCH_STEP_UNIT * luby(run), STRICT_POLICY_STEPS - spent);
+      const outcome = complete.run(policy, formula, deadline, limit);
+      if (outcome === 'found') return formula;
+      if (outcome !== 'limit') break;
+      spent += limit;
+    }
     console.log(`第一次检测失败 ${policy}, 尝试下一个}`);
   }
   return undefined;

@@ -12,10 +12,7 @@ describe('timed class questions in Chromium', () => {
       const cq = new ClassquestionScreens(page);
       await cq.signInAndOpenClass('13800138000', 'demo123', '周末提高班');
       await cq.startClassquestion('闪算');
-      // Two lines cannot hold every digit count of the default range 2 to 4.
-      await cq.rightButton('发送').click();
-      await cq.toast.filter({ hasText: '生成题目失败，请检查设置' }).waitFor();
-      await cq.setArg('l_cnt', '3');
+      // The defaults (two lines, digit counts 2 to 4) are met: each line draws its count from the range.
       const day = new Date();
       day.setDate(day.getDate() + 2);
       day.setHours(8, 30, 0, 0);
