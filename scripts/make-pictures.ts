@@ -11,10 +11,14 @@
  * Every picture is rendered at twice its SVG size: the app shows it at the SVG size on a logical surface
  * that is scaled up on tablets, so the edges stay crisp. Chinese text in a source uses the system's
  * Noto Sans CJK (Debian fonts-noto-cjk), the only font the render depends on.
+ *
+ * The renderer's own PNG encoding is fast, not small; every picture is encoded again losslessly (the same
+ * pixels, smaller filters and deflate), because the login screen's pictures are most of a first start's bytes.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const SRC = join(ROOT, 'assets/pictures-src');
@@ -57,7 +61,7 @@ function asRoundedTile(svg: string): string {
     .replace(/<\/svg>\s*$/, '</g></svg>\n');
 }
 
-function renderAppIcons(): number {
+async function renderAppIcons(): Promise<number> {
   const svg = readFileSync(APP_ICON, 'utf8');
   mkdirSync(APP_ICONS_OUT, { recursive: true });
   const tile = asRoundedTile(svg);
@@ -67,32 +71,42 @@ function renderAppIcons(): number {
     ['icon-maskable-512.png', svg, 512],
     ['apple-touch-icon.png', svg, 180],
   ];
-  for (const [name, source, width] of outputs) writeFileSync(join(APP_ICONS_OUT, name), renderAtWidth(source, width));
+  for (const [name, source, width] of outputs) await write(join(APP_ICONS_OUT, name), renderAtWidth(source, width));
   return outputs.length;
+}
+
+/** The smaller of the renderer's PNG and a lossless re-encoding of the same pixels. */
+async function smallest(png: Buffer): Promise<Buffer> {
+  const again = await sharp(png).png({ compressionLevel: 9, adaptiveFiltering: true, palette: false }).toBuffer();
+  return again.length < png.length ? again : png;
+}
+
+async function write(path: string, png: Buffer): Promise<void> {
+  writeFileSync(path, await smallest(png));
 }
 
 function withInk(svg: string, ink: string): string {
   return svg.replace(/<svg\b/, `<svg color="${ink}"`);
 }
 
-function main() {
+async function main() {
   let count = 0;
   for (const file of readdirSync(SRC).sort()) {
     if (!file.endsWith('.svg')) continue;
     const svg = readFileSync(join(SRC, file), 'utf8');
-    writeFileSync(join(OUT, file.replace(/\.svg$/, '.png')), render(svg));
+    await write(join(OUT, file.replace(/\.svg$/, '.png')), render(svg));
     count++;
   }
   for (const file of readdirSync(ICONS).sort()) {
     if (!file.endsWith('.svg')) continue;
     const name = file.replace(/\.svg$/, '');
     const svg = readFileSync(join(ICONS, file), 'utf8');
-    writeFileSync(join(OUT, `QIVui(t)_${name}_1.png`), render(withInk(svg, NORMAL_INK)));
-    writeFileSync(join(OUT, `QIVui(t)_${name}_2.png`), render(withInk(svg, PRESSED_INK)));
+    await write(join(OUT, `QIVui(t)_${name}_1.png`), render(withInk(svg, NORMAL_INK)));
+    await write(join(OUT, `QIVui(t)_${name}_2.png`), render(withInk(svg, PRESSED_INK)));
     count += 2;
   }
   console.log(`rendered ${count} pictures into assets/`);
-  console.log(`rendered ${renderAppIcons()} app icons into public/icons/`);
+  console.log(`rendered ${await renderAppIcons()} app icons into public/icons/`);
 }
 
-main();
+await main();
