@@ -1,38 +1,62 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplInterferenceArgsInfo } from './formula.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
-import { PeriodicTicker } from './ticker.ts';
 import { interferenceTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
-/** Type 6: one term at a time at a random place among random three-digit numbers. */
+/**
+ * Type 6: one term at a time at a random place among random three-digit numbers. The clock starts on the
+ * frame that paints the first term; each change renders only the layer of term and distractors, inside
+ * the frame it is due on.
+ */
 export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
-  const { width, height } = useScreenSize();
-  const [index, setIndex] = useState(0);
   const [{ lt, rand }] = useState(() => {
     const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
     return { lt: argInfo.l_t, rand: argInfo.rand };
   });
-  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
-  const count = terms.length;
+  const texts = useMemo(() => parseSingleFormula(formula).map(interferenceTermText), [formula]);
+  const count = texts.length;
+  const show = useRef<((index: number) => void) | null>(null);
 
   useLayoutEffect(() => {
-    let shown = 0;
-    const ticker = new PeriodicTicker(lt, () => {
-      if (shown + 1 < count) {
-        shown += 1;
-        setIndex(shown);
-      } else {
-        ticker.cancel();
-        complete();
-      }
+    const steps = new FrameSteps(lt, {
+      onStep: (k) => {
+        if (k < count) {
+          flushSync(() => show.current?.(k));
+          return true;
+        }
+        flushSync(complete);
+        return false;
+      },
     }).begin();
-    return () => ticker.cancel();
+    return () => steps.cancel();
   }, [lt, count, complete]);
 
-  const text = index < count ? interferenceTermText(terms[index]) : null;
-  // A fresh layout per term: the distractors jump with every new term.
+  return <InterferenceLayer texts={texts} rand={rand} show={show} />;
+}
+
+/** The drawing of one term: a fresh layout of distractors and term each time the term changes. */
+function InterferenceLayer({
+  texts,
+  rand,
+  show,
+}: {
+  texts: readonly string[];
+  rand: string | undefined;
+  show: RefObject<((index: number) => void) | null>;
+}) {
+  const { width, height } = useScreenSize();
+  const [index, setIndex] = useState(0);
+  useLayoutEffect(() => {
+    show.current = setIndex;
+    return () => {
+      show.current = null;
+    };
+  }, [show]);
+  const text = index < texts.length ? texts[index] : null;
   // biome-ignore lint/correctness/useExhaustiveDependencies: index is what asks for a new layout
   const distractors = useMemo(() => placeDistractors(width, height), [index, width, height]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
@@ -43,9 +67,11 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
 
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {distractors.map((d) => (
+      {distractors.map((d, i) => (
         <span
-          key={`${d.x},${d.y}`}
+          // Positional keys: a new term moves the existing boxes instead of making new ones.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          key={i}
           data-testid="distractor"
           style={{ position: 'absolute', left: d.x, top: d.y, fontSize: 24, color: 'rgb(245,112,33)', lineHeight: 1 }}
         >
@@ -60,13 +86,13 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
             position: 'absolute',
             left: place.left,
             top: place.top,
-            fontSize: 64,
+            fontSize: place.size,
             lineHeight: 1,
             color: '#000',
             whiteSpace: 'nowrap',
             transformOrigin: 'top left',
-            // A quarter turn clockwise about the top left corner, shifted back into the 64-wide column.
-            transform: place.rotated ? 'translateX(64px) rotate(90deg)' : undefined,
+            // A quarter turn clockwise about the top left corner, shifted back into its column.
+            transform: place.rotated ? `translateX(${place.size}px) rotate(90deg)` : undefined,
           }}
         >
           {text}
