@@ -23,6 +23,7 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
 
   useLayoutEffect(() => {
     const steps = new FrameSteps(lt, {
+      onStart: () => flushSync(() => show.current?.(0)),
       onStep: (k) => {
         if (k < count) {
           flushSync(() => show.current?.(k));
@@ -38,7 +39,10 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
   return <InterferenceLayer texts={texts} rand={rand} show={show} />;
 }
 
-/** The drawing of one term: a fresh layout of distractors and term each time the term changes. */
+/**
+ * The drawing of one term: a fresh layout of distractors and term each time the term changes; nothing
+ * before the first term is due to be painted (index -1).
+ */
 function InterferenceLayer({
   texts,
   rand,
@@ -49,16 +53,15 @@ function InterferenceLayer({
   show: RefObject<((index: number) => void) | null>;
 }) {
   const { width, height } = useScreenSize();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(-1);
   useLayoutEffect(() => {
     show.current = setIndex;
     return () => {
       show.current = null;
     };
   }, [show]);
-  const text = index < texts.length ? texts[index] : null;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: index is what asks for a new layout
-  const distractors = useMemo(() => placeDistractors(width, height), [index, width, height]);
+  const text = index >= 0 && index < texts.length ? texts[index] : null;
+  const distractors = useMemo(() => (index < 0 ? [] : placeDistractors(width, height)), [index, width, height]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: as above
   const place = useMemo(
     () => (text === null ? null : placeTerm(text, rand, width, height)),

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { parseSingleFormula, QuestionTmplMarathonArgsInfo } from './formula.ts';
-import { animationFrames } from './frameSteps.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
 /** Slide offsets in pixels: from just below the box to 82 above its top edge. */
@@ -11,8 +11,8 @@ export function marathonSlide(textHeight: number, boxHeight: number): { from: nu
 
 /**
  * Type 4: the column of all terms rises through the view at constant speed for `l_t`. The slide starts
- * on the first frame, once the column's height can be measured; that frame shows the column and starts
- * the clock, and every later position is written straight into the column's style, frame by frame.
+ * with the view's first picture, once the column's height can be measured: that frame shows the column
+ * and starts the clock, and every later position is written straight into the column's style.
  */
 export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
@@ -22,22 +22,28 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
   const lines = parseSingleFormula(formula).map(lookTermText).join('\n');
 
   useLayoutEffect(() => {
-    const frames = animationFrames;
-    let frame = frames.request((start) => {
+    let slide: { from: number; to: number } | null = null;
+    const place = (p: number) => {
       const text = textRef.current;
-      const box = boxRef.current;
-      if (!text || !box) return;
-      const { from, to } = marathonSlide(text.offsetHeight, box.clientHeight);
-      const step = (t: number) => {
-        const p = lt <= 0 ? 1 : Math.min(1, Math.max(0, t - start) / lt);
-        text.style.transform = `translateY(${from + (to - from) * p}px)`;
-        if (p >= 1) flushSync(complete);
-        else frame = frames.request(step);
-      };
-      step(start);
-      text.style.visibility = 'visible';
-    });
-    return () => frames.cancel(frame);
+      if (text && slide) text.style.transform = `translateY(${slide.from + (slide.to - slide.from) * p}px)`;
+    };
+    const steps = new FrameSteps(lt, {
+      onStart: () => {
+        const text = textRef.current;
+        const box = boxRef.current;
+        if (!text || !box) return;
+        slide = marathonSlide(text.offsetHeight, box.clientHeight);
+        place(0);
+        text.style.visibility = 'visible';
+      },
+      onFrame: (t, start) => place(lt <= 0 ? 1 : Math.min(1, Math.max(0, t - start) / lt)),
+      onStep: () => {
+        place(1);
+        flushSync(complete);
+        return false;
+      },
+    }).begin();
+    return () => steps.cancel();
   }, [lt, complete]);
 
   return (

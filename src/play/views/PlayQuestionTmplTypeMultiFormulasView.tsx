@@ -65,8 +65,8 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
         if (el) el.textContent = multiCell(plan, c, k) ?? '';
       });
     };
-    showStep(0);
     const steps = new FrameSteps(lt, {
+      onStart: () => showStep(0),
       onStep: (k) => {
         const c = k * step;
         if (c >= n * maxTerms) {

@@ -22,7 +22,7 @@ export function showTokens(box: HTMLElement, tokens: readonly string[]): void {
 
 /**
  * Type 3: one term at a time for `l_t` each, with a tick at every change of term. The clock starts on the
- * frame that paints the first term; each change is written straight into the term box inside the frame it
+ * frame that paints the first term; each term is written straight into the term box inside the frame it
  * is due on, and all ticks are handed to the audio clock at that first frame, each for its term's frame.
  */
 export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
@@ -46,12 +46,12 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
 
   useLayoutEffect(() => {
     const el = box.current;
-    if (el) showTokens(el, terms[0] ?? []);
     // Every tick handed over is kept: a view that is gone must be silent.
     const ticks: SoundHandle[] = [];
     if (count > 1) playSound().prepareTick();
     const steps = new FrameSteps(lt, {
       onStart: () => {
+        if (el) showTokens(el, terms[0] ?? []);
         for (let k = 1; k < count; k++) ticks.push(playSound().playTickAt(steps.dueOf(k)));
       },
       onStep: (k) => {

@@ -1,9 +1,12 @@
 // The clock of the views that change what they show while they run. A term is only seen once it is
-// painted, so the clock starts on the frame that paints the view's first picture (the first animation frame
-// after the commit that put it on screen), not when the view was mounted; and every later change is made
-// inside the animation-frame callback of the frame it is due on, so that very frame paints it. A change
-// made from a timer instead waits for the next frame after the timer ran, which on a slow tablet is two or
-// three frames late.
+// painted, so the clock starts on the frame that paints the view's first picture, not when the view was
+// mounted; and every later change is made inside the animation-frame callback of the frame it is due on,
+// so that very frame paints it. A change made from a timer instead waits for the next frame after the
+// timer ran, which on a slow tablet is two or three frames late.
+//
+// The commit that mounts a view brings a whole new screen, and the frame that paints it takes two or three
+// frames' time on a slow tablet. So the first picture is not put into that frame but into the first one
+// that comes on time after it (at the latest the fourth): from there on every frame is a light one.
 
 export interface FrameSource {
   request(cb: (frameTime: number) => void): number;
@@ -17,10 +20,19 @@ export const animationFrames: FrameSource = {
 
 /** The usual frame interval until the page's own frames have been seen. */
 const DEFAULT_FRAME_MS = 1000 / 60;
+/** A frame that follows its predecessor within this many intervals came on time. */
+const ON_TIME = 1.5;
+/** The first picture waits for a frame on time at most this many frames. */
+const MAX_WAIT_FRAMES = 4;
 
 export interface FrameStepsHandlers {
-  /** The frame that paints the first picture; `start` is its frame time, from which every step is counted. */
+  /**
+   * Puts the first picture on screen, in the frame that paints it; `start` is its frame time, from which
+   * every step is counted.
+   */
   onStart?(start: number): void;
+  /** Runs on every frame from the first picture on, before any step due on it: for motion. */
+  onFrame?(frameTime: number, start: number): void;
   /**
    * Step k (1, 2, ...) is due at start + k x period and runs in the frame nearest that time. When frames
    * were missed only the newest due step runs. Returning false ends the steps.
@@ -33,6 +45,7 @@ export class FrameSteps {
   private startedAt: number | null = null;
   private lastStep = 0;
   private lastFrame: number | null = null;
+  private framesSeen = 0;
   private frameMs = DEFAULT_FRAME_MS;
   private done = false;
 
@@ -72,17 +85,23 @@ export class FrameSteps {
   private frame(t: number): void {
     this.handle = null;
     if (this.done) return;
-    if (this.lastFrame !== null && t > this.lastFrame) {
-      // Follows the display's own rate (60, 90, 120 Hz), ignoring the long gaps of missed frames.
-      const interval = t - this.lastFrame;
-      if (interval < 2 * this.frameMs) this.frameMs = this.frameMs * 0.8 + interval * 0.2;
-    }
+    const interval = this.lastFrame === null ? null : t - this.lastFrame;
+    const onTime = interval !== null && interval > 0 && interval < ON_TIME * this.frameMs;
+    // Follows the display's own rate (60, 90, 120 Hz), ignoring the long gaps of missed frames.
+    if (onTime) this.frameMs = this.frameMs * 0.8 + interval * 0.2;
     this.lastFrame = t;
+    this.framesSeen += 1;
     if (this.startedAt === null) {
+      if (!onTime && this.framesSeen < MAX_WAIT_FRAMES) {
+        this.next();
+        return;
+      }
       this.startedAt = t;
       this.handlers.onStart?.(t);
       if (this.done) return;
     }
+    this.handlers.onFrame?.(t, this.startedAt);
+    if (this.done) return;
     const k = this.dueStep(t);
     if (k > this.lastStep) {
       this.lastStep = k;

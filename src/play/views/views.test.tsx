@@ -39,9 +39,12 @@ afterEach(() => {
 });
 
 const t0 = () => performance.now();
-/** The fake timers' animation frames come every 16 ms, the first 16 ms after the clock was installed. */
+/**
+ * The fake timers' animation frames come every 16 ms, the first 16 ms after the clock was installed. The
+ * first frame after mount paints the new screen; the view's first picture goes into the next one.
+ */
 const FAKE_FRAME = 16;
-const FIRST_FRAME = 16;
+const FIRST_FRAME = 32;
 
 /** Renders a view and reports when (ms after render) it completed, or null. */
 function play(View: View, args: Record<string, unknown>, formula: string) {
@@ -82,7 +85,7 @@ describe('completion times', () => {
 
   it.each([
     // Views that run on frames: counted from the frame that paints their first picture (the first fake
-    // frame, 16 ms after mount), ending on the frame nearest the due time.
+    // frame on time after mount), ending on the frame nearest the due time.
     ['flash, 3 terms at 1 s', PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12+7-35', 3000],
     ['flash, 1 term', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '12', 500],
     ['flash, unreadable', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '1 + 2', 500],
@@ -156,10 +159,12 @@ describe('flash view', () => {
     setPlaySound(rec.sound);
     const start = Math.round(t0()) + FIRST_FRAME;
     const v = play(PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12+7-35');
-    expect(v.getByTestId('flash-term').textContent).toBe('12');
+    v.advance(FIRST_FRAME - 1);
+    expect(v.getByTestId('flash-term').textContent).toBe('');
     expect(rec.events).toEqual([]);
-    // Every tick is handed to the audio clock on the frame that paints the first term, each for its term.
-    v.advance(FIRST_FRAME);
+    // The first term and every tick are handed over on the frame that paints that term.
+    v.advance(1);
+    expect(v.getByTestId('flash-term').textContent).toBe('12');
     expect(rec.events).toEqual([
       { at: start + 1000, what: 'ding.mp3' },
       { at: start + 2000, what: 'ding.mp3' },
@@ -324,9 +329,11 @@ describe('interference view', () => {
 
   it('draws the term over its distractors, rotated for "v"', () => {
     const v = play(PlayQuestionTmplTypeInterferenceView, { l_t: '1', rand: 'v' }, '12-35');
+    expect(v.queryByTestId('interference-term')).toBeNull();
+    v.advance(FIRST_FRAME);
     expect(v.getByTestId('interference-term').dataset.rotated).toBe('true');
     expect(v.getAllByTestId('distractor').length).toBeGreaterThan(0);
-    v.advance(FIRST_FRAME + 1000);
+    v.advance(1000);
     expect(v.getByTestId('interference-term').textContent).toBe('-35');
   });
 });
@@ -338,12 +345,12 @@ describe('fast-remember and marathon', () => {
     );
   });
 
-  it('slides from below the box to 82 above it and completes after the first frame with l_t 0', () => {
+  it('slides from below the box to 82 above it and completes on its first picture with l_t 0', () => {
     expect(marathonSlide(300, 400)).toEqual({ from: 300, to: -482 });
     const v = play(PlayQuestionTmplTypeMarathonView, { l_t: '0' }, '1+2');
     expect(v.doneAt()).toBeNull();
-    v.advance(20);
-    expect(v.doneAt()).not.toBeNull();
+    v.advance(FIRST_FRAME);
+    expect(v.doneAt()).toBe(FIRST_FRAME);
   });
 });
 
