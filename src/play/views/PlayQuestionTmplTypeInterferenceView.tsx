@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplInterferenceArgsInfo } from './formula.ts';
@@ -6,27 +6,85 @@ import { FrameSteps } from './frameSteps.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
 import { interferenceTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
+const DISTRACTOR_STYLE = 'position:absolute;font-size:24px;color:rgb(245,112,33);line-height:1';
+
+/**
+ * Draws one term into `layer`: a fresh layout of distractors, then the term over them. The layer's
+ * elements are reused from draw to draw, so a new term only moves boxes and changes texts.
+ */
+export function drawInterference(
+  layer: HTMLElement,
+  text: string | null,
+  rand: string | undefined,
+  width: number,
+  height: number,
+): void {
+  const kept = [...layer.children] as HTMLElement[];
+  const pool = kept.filter((e) => e.dataset.testid === 'distractor');
+  let term = kept.find((e) => e.dataset.testid === 'interference-term');
+  const boxes = placeDistractors(width, height).map((d, i) => {
+    let span = pool[i];
+    if (!span) {
+      span = document.createElement('span');
+      span.dataset.testid = 'distractor';
+      span.style.cssText = DISTRACTOR_STYLE;
+    }
+    span.style.left = `${d.x}px`;
+    span.style.top = `${d.y}px`;
+    span.textContent = String(d.value);
+    return span;
+  });
+  if (text === null) {
+    layer.replaceChildren(...boxes);
+    return;
+  }
+  const place = placeTerm(text, rand, width, height);
+  if (!term) {
+    term = document.createElement('span');
+    term.dataset.testid = 'interference-term';
+    term.style.cssText = 'position:absolute;line-height:1;color:#000;white-space:nowrap;transform-origin:top left';
+  }
+  term.dataset.rotated = place.rotated ? 'true' : 'false';
+  term.style.left = `${place.left}px`;
+  term.style.top = `${place.top}px`;
+  term.style.fontSize = `${place.size}px`;
+  // A quarter turn clockwise about the top left corner, shifted back into its column.
+  term.style.transform = place.rotated ? `translateX(${place.size}px) rotate(90deg)` : '';
+  term.textContent = text;
+  layer.replaceChildren(...boxes, term);
+}
+
 /**
  * Type 6: one term at a time at a random place among random three-digit numbers. The clock starts on the
- * frame that paints the first term; each change renders only the layer of term and distractors, inside
- * the frame it is due on.
+ * frame that paints the first term; each term is drawn straight into the layer inside the frame it is due
+ * on, without a render of the view.
  */
 export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
+  const { width, height } = useScreenSize();
+  const layer = useRef<HTMLDivElement>(null);
   const [{ lt, rand }] = useState(() => {
     const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
     return { lt: argInfo.l_t, rand: argInfo.rand };
   });
   const texts = useMemo(() => parseSingleFormula(formula).map(interferenceTermText), [formula]);
   const count = texts.length;
-  const show = useRef<((index: number) => void) | null>(null);
+  // The screen's size is read at each draw: a rotated tablet changes it without restarting the clock.
+  const size = useRef({ width, height });
+  useLayoutEffect(() => {
+    size.current = { width, height };
+  }, [width, height]);
 
   useLayoutEffect(() => {
+    const draw = (k: number) => {
+      const el = layer.current;
+      if (el) drawInterference(el, k < count ? texts[k] : null, rand, size.current.width, size.current.height);
+    };
     const steps = new FrameSteps(lt, {
-      onStart: () => flushSync(() => show.current?.(0)),
+      onStart: () => draw(0),
       onStep: (k) => {
         if (k < count) {
-          flushSync(() => show.current?.(k));
+          draw(k);
           return true;
         }
         flushSync(complete);
@@ -34,73 +92,7 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
       },
     }).begin();
     return () => steps.cancel();
-  }, [lt, count, complete]);
+  }, [lt, rand, texts, count, complete]);
 
-  return <InterferenceLayer texts={texts} rand={rand} show={show} />;
-}
-
-/**
- * The drawing of one term: a fresh layout of distractors and term each time the term changes; nothing
- * before the first term is due to be painted (index -1).
- */
-function InterferenceLayer({
-  texts,
-  rand,
-  show,
-}: {
-  texts: readonly string[];
-  rand: string | undefined;
-  show: RefObject<((index: number) => void) | null>;
-}) {
-  const { width, height } = useScreenSize();
-  const [index, setIndex] = useState(-1);
-  useLayoutEffect(() => {
-    show.current = setIndex;
-    return () => {
-      show.current = null;
-    };
-  }, [show]);
-  const text = index >= 0 && index < texts.length ? texts[index] : null;
-  const distractors = useMemo(() => (index < 0 ? [] : placeDistractors(width, height)), [index, width, height]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
-  const place = useMemo(
-    () => (text === null ? null : placeTerm(text, rand, width, height)),
-    [index, text, rand, width, height],
-  );
-
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {distractors.map((d, i) => (
-        <span
-          // Positional keys: a new term moves the existing boxes instead of making new ones.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          key={i}
-          data-testid="distractor"
-          style={{ position: 'absolute', left: d.x, top: d.y, fontSize: 24, color: 'rgb(245,112,33)', lineHeight: 1 }}
-        >
-          {d.value}
-        </span>
-      ))}
-      {text !== null && place && (
-        <span
-          data-testid="interference-term"
-          data-rotated={place.rotated ? 'true' : 'false'}
-          style={{
-            position: 'absolute',
-            left: place.left,
-            top: place.top,
-            fontSize: place.size,
-            lineHeight: 1,
-            color: '#000',
-            whiteSpace: 'nowrap',
-            transformOrigin: 'top left',
-            // A quarter turn clockwise about the top left corner, shifted back into its column.
-            transform: place.rotated ? `translateX(${place.size}px) rotate(90deg)` : undefined,
-          }}
-        >
-          {text}
-        </span>
-      )}
-    </div>
-  );
+  return <div ref={layer} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} />;
 }
