@@ -14,6 +14,7 @@ import {
   setOsForTests,
 } from '../src/platform/index.ts';
 import { AudioFileDurationCache, AudioService, ThirdAudioFilePlayer } from '../src/play/audio/index.ts';
+import { openModulePage } from './modulePage.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -88,41 +89,13 @@ async function preparation(): Promise<void> {
 }
 
 async function chromiumGap(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  let chromium: typeof import('playwright-core').chromium;
-  let createServer: typeof import('vite').createServer;
-  try {
-    ({ chromium } = await import('playwright-core'));
-    ({ createServer } = await import('vite'));
-    readFileSync(executablePath);
-  } catch {
-    console.log(`\nChromium gap: skipped (no Chromium at ${executablePath})`);
+  const opened = await openModulePage('sound bench');
+  if (!opened) {
+    console.log('\nChromium gap: skipped (no Chromium)');
     return;
   }
-  const vite = await createServer({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    appType: 'custom',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-  });
-  await vite.listen();
-  const address = vite.httpServer?.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  });
+  const { page } = opened;
   try {
-    const page = await browser.newPage();
-    page.on('pageerror', (e) => console.log(`  page error: ${e.message}`));
-    // An empty page of the dev server's origin: the modules and assets come from the server, the app does not run.
-    const origin = `http://127.0.0.1:${port}`;
-    await page.route(`${origin}/`, (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sound bench</title>' }),
-    );
-    await page.goto(`${origin}/`);
     const modules = { audio: '/src/play/audio/index.ts', output: '/src/platform/audio.ts' };
     const result = await page.evaluate(async (paths) => {
       // Served by the dev server, as the app's own modules are.
@@ -188,7 +161,7 @@ async function chromiumGap(): Promise<void> {
       await ctx.close();
       return { gaps, late, state: output.unlocked, numbers, prepare };
     }, modules);
-    console.log(`\nChromium (${await browser.version()}), output running: ${result.state}`);
+    console.log(`\nChromium (${opened.version}), output running: ${result.state}`);
     console.log('number, first preparation in the page (clips fetched, file written to the origin file system) ms,');
     console.log('and the gap between the end of jia.wav and the start of the number, ms (output clock)');
     result.numbers.forEach((n, i) => {
@@ -199,8 +172,7 @@ async function chromiumGap(): Promise<void> {
       `for comparison, the browser's ended event arrives ${median(result.late).toFixed(1)} ms (median) after the end, max ${Math.max(...result.late).toFixed(1)} ms`,
     );
   } finally {
-    await browser.close();
-    await vite.close();
+    await opened.close();
   }
 }
 

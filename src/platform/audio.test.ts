@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installAudioUnlock, MemoryAudioOutput, WebAudioOutput, wavDurationSeconds } from './audio.ts';
+import {
+  DECODED_BYTES_KEPT,
+  DECODED_SOUNDS_KEPT,
+  installAudioUnlock,
+  MemoryAudioOutput,
+  WebAudioOutput,
+  wavDurationSeconds,
+} from './audio.ts';
 
 /** A stand-in for the browser's AudioContext whose clock the test moves. */
 class FakeContext {
@@ -23,7 +30,8 @@ class FakeContext {
   async decodeAudioData(data: ArrayBuffer) {
     this.decodes++;
     // One byte of data per millisecond, enough to tell sounds apart by length.
-    return { duration: data.byteLength / 1000 };
+    const duration = data.byteLength / 1000;
+    return { duration, length: Math.round(duration * this.sampleRate), numberOfChannels: 1 };
   }
   createBufferSource() {
     const source = new FakeSource(this);
@@ -92,6 +100,58 @@ describe('WebAudioOutput', () => {
     expect(loadMerged).not.toHaveBeenCalled();
     expect(ctx.decodes).toBe(2);
     expect(merged.endTime - merged.startTime).toBeCloseTo(0.3);
+  });
+
+  it('keeps the newest 100 sounds decoded and decodes a released one again from its bytes', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    for (let i = 0; i <= DECODED_SOUNDS_KEPT; i++) output.register(`/tmp/gen_${i}.wav`, bytes(100 + i));
+    // Playing the second-oldest makes it the newest, so the next registration lets the third go instead.
+    await output.play('/tmp/gen_1.wav', async () => bytes(1));
+    output.register('/tmp/gen_extra.wav', bytes(50));
+    expect(output.decodedCount).toBe(DECODED_SOUNDS_KEPT);
+    expect(ctx.decodes).toBe(DECODED_SOUNDS_KEPT + 2);
+    // Still known, and played with its own bytes, not whatever the caller's loader would give.
+    expect(output.has('/tmp/gen_0.wav')).toBe(true);
+    const load = vi.fn(async () => bytes(1));
+    const again = await output.play('/tmp/gen_0.wav', load);
+    expect(load).not.toHaveBeenCalled();
+    expect(again.endTime - again.startTime).toBeCloseTo(0.1);
+    expect(ctx.decodes).toBe(DECODED_SOUNDS_KEPT + 3);
+    await output.play('/tmp/gen_1.wav', load);
+    expect(ctx.decodes).toBe(DECODED_SOUNDS_KEPT + 3);
+  });
+
+  it('lets the oldest decoded sounds go once they hold more than the byte budget', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    // 40 s of sound each: 40 x 48000 samples of 4 bytes, 7.7 MB decoded.
+    for (let i = 0; i < 10; i++) output.register(`/tmp/long_${i}.wav`, bytes(40000));
+    await vi.advanceTimersByTimeAsync(0);
+    const each = 40 * 48000 * 4;
+    expect(output.decodedCount).toBe(Math.floor(DECODED_BYTES_KEPT / each));
+    expect(output.decodedBytes).toBe(output.decodedCount * each);
+    // One sound larger than the whole budget is still kept while it is the newest.
+    output.register('/tmp/huge.wav', bytes(200000));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(output.decodedCount).toBe(1);
+    expect(output.has('/tmp/long_9.wav')).toBe(true);
+  });
+
+  it.each([
+    ['from the output stamp', { contextTime: 2, performanceTime: 5000 }, 0, 2.1],
+    ['from the clock less the latency, before the output runs', { contextTime: 0, performanceTime: 0 }, 0.03, 1.07],
+  ])('maps a page time to the output clock %s', async (_, stamp, latency, expected) => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]! as unknown as Record<string, unknown>;
+    ctx.currentTime = 1;
+    ctx.outputLatency = latency;
+    ctx.getOutputTimestamp = () => stamp;
+    // performance.now() is faked and stands at 0 here, so page time 5100 is 5.1 s ahead of now.
+    const at = stamp.performanceTime > 0 ? 5100 : performance.now() + 100;
+    expect(output.outputTimeAt(at)).toBeCloseTo(expected, 6);
   });
 
   it('reports an end just before it is heard, and starts the next sound exactly at that end', async () => {

@@ -4,7 +4,9 @@
 // scheduled exactly at the previous one's end instead of after the event loop has caught up. A sound that
 // wants its end reported never starts over the tail of one whose end was already reported; a sound
 // without an end callback (a timed tick) starts at once, or at the output-clock time it was given, so a
-// tick handed over ahead of time sounds when it is due however late the page's timers run.
+// tick handed over ahead of time sounds when it is due however late the page's timers run. Decoded
+// sounds take ten times the room of their files, so only the newest ones stay decoded; an older one is
+// decoded again from its bytes when it is played again.
 
 /** One sound that has been started (or scheduled to start) on the output. */
 export interface PlayingSound {
@@ -27,6 +29,13 @@ export interface PlayOptions {
 export interface AudioOutput {
   /** The output clock in seconds. */
   readonly currentTime: number;
+  /**
+   * The output-clock time at which a sound must start to be heard at `pageMs` (performance.now time):
+   * the output's latency, the time from the clock to the speaker, is taken off.
+   */
+  outputTimeAt(pageMs: number): number;
+  /** Loads and decodes the sound under `key` ahead of its first play, as `play` would. */
+  preload(key: string, load: () => Promise<Uint8Array>): Promise<void>;
   /** Whether the browser lets the output sound (after a user gesture). */
   readonly unlocked: boolean;
   /** Asks the browser to let the output sound; must run inside a user gesture to succeed. */
@@ -52,6 +61,15 @@ export interface AudioOutput {
 /** How long before its audible end a sound's end is reported, so the next one can be scheduled on time. */
 const END_LEAD_SECONDS = 0.05;
 
+/** How many sounds stay decoded; like the merged files' duration table, the newest 100 ... */
+export const DECODED_SOUNDS_KEPT = 100;
+/**
+ * ... and no more than this many bytes of them: decoded at the output's rate in 32-bit samples, a 16 kHz
+ * clip grows sixfold, so a hundred long numbers would hold some 100 MB. 32 MB still keeps about three
+ * minutes of speech, many questions' worth.
+ */
+export const DECODED_BYTES_KEPT = 32 * 1024 * 1024;
+
 /** The playing length of a canonical PCM WAV file, from its header; 0 when the header is not one. */
 export function wavDurationSeconds(bytes: Uint8Array): number {
   if (bytes.length < 44) return 0;
@@ -71,7 +89,13 @@ function audioContextClass(): AudioContextCtor | undefined {
 /** The browser output over one AudioContext. */
 export class WebAudioOutput implements AudioOutput {
   private _context: AudioContext | undefined;
+  /** Decoded sounds by key, least recently used first. */
   private readonly _buffers = new Map<string, Promise<AudioBuffer>>();
+  /** Sizes of the decoded sounds among `_buffers` that have finished decoding, and their sum. */
+  private readonly _sizes = new Map<string, number>();
+  private _decodedBytes = 0;
+  /** Bytes of registered sounds (the caller's own, not a copy), to decode again once let go. */
+  private readonly _registered = new Map<string, Uint8Array>();
   /** Where the last sound whose end was reported (early) stops sounding. */
   private _tailEnd = 0;
 
@@ -90,6 +114,21 @@ export class WebAudioOutput implements AudioOutput {
     return this._context?.state === 'running';
   }
 
+  outputTimeAt(pageMs: number): number {
+    const ctx = this.context;
+    const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : undefined;
+    // The stamp pairs the sample now leaving the speaker with its page time; before the output runs it is 0.
+    if (stamp?.contextTime !== undefined && stamp.performanceTime !== undefined && stamp.performanceTime > 0) {
+      return stamp.contextTime + (pageMs - stamp.performanceTime) / 1000;
+    }
+    const latency = (ctx.outputLatency || 0) + (ctx.baseLatency || 0);
+    return ctx.currentTime + (pageMs - performance.now()) / 1000 - latency;
+  }
+
+  async preload(key: string, load: () => Promise<Uint8Array>): Promise<void> {
+    await this.buffer(key, load);
+  }
+
   async unlock(): Promise<void> {
     const ctx = this.context;
     // Some browsers only count a gesture if a sound is started inside it, so one silent sample is played.
@@ -105,15 +144,59 @@ export class WebAudioOutput implements AudioOutput {
   }
 
   register(key: string, bytes: Uint8Array): void {
-    this._buffers.set(key, this.decode(key, bytes));
+    this._registered.set(key, bytes);
+    this.drop(key);
+    this.keep(key, this.decode(key, bytes));
   }
 
   has(key: string): boolean {
-    return this._buffers.has(key);
+    return this._buffers.has(key) || this._registered.has(key);
   }
 
   forget(key: string): void {
-    this._buffers.delete(key);
+    this.drop(key);
+    this._registered.delete(key);
+  }
+
+  /** Number of sounds held decoded (or being decoded) now. */
+  get decodedCount(): number {
+    return this._buffers.size;
+  }
+
+  /** Bytes of decoded audio held now. */
+  get decodedBytes(): number {
+    return this._decodedBytes;
+  }
+
+  /** Makes `key` the newest decoded sound and lets the oldest go beyond the limits. */
+  private keep(key: string, decoding: Promise<AudioBuffer>): void {
+    this._buffers.set(key, decoding);
+    this.trim(key);
+    decoding.then(
+      (b) => {
+        if (this._buffers.get(key) !== decoding) return;
+        const size = (b.length || 0) * (b.numberOfChannels || 1) * 4;
+        this._sizes.set(key, size);
+        this._decodedBytes += size;
+        this.trim(key);
+      },
+      () => {},
+    );
+  }
+
+  /** Lets the oldest sounds go while over either limit; the newest one always stays. */
+  private trim(newest: string): void {
+    for (const oldest of this._buffers.keys()) {
+      if (this._buffers.size <= DECODED_SOUNDS_KEPT && this._decodedBytes <= DECODED_BYTES_KEPT) return;
+      if (oldest === newest) continue;
+      this.drop(oldest);
+    }
+  }
+
+  private drop(key: string): void {
+    if (!this._buffers.delete(key)) return;
+    this._decodedBytes -= this._sizes.get(key) ?? 0;
+    this._sizes.delete(key);
   }
 
   private decode(key: string, bytes: Uint8Array): Promise<AudioBuffer> {
@@ -122,20 +205,25 @@ export class WebAudioOutput implements AudioOutput {
     const decoding = this.context.decodeAudioData(copy);
     // A failed decode is reported by the play that needs it; here it only must not stay cached.
     decoding.catch(() => {
-      if (this._buffers.get(key) === decoding) this._buffers.delete(key);
+      if (this._buffers.get(key) === decoding) this.drop(key);
     });
     return decoding;
   }
 
   private buffer(key: string, load: () => Promise<Uint8Array>): Promise<AudioBuffer> {
     let pending = this._buffers.get(key);
-    if (!pending) {
-      pending = load().then((bytes) => this.decode(key, bytes));
+    if (pending) {
+      // Played again: now the newest (a Map keeps its keys in the order they were set).
+      this._buffers.delete(key);
       this._buffers.set(key, pending);
-      pending.catch(() => {
-        if (this._buffers.get(key) === pending) this._buffers.delete(key);
-      });
+      return pending;
     }
+    const registered = this._registered.get(key);
+    pending = (registered ? Promise.resolve(registered) : load()).then((bytes) => this.decode(key, bytes));
+    this.keep(key, pending);
+    pending.catch(() => {
+      if (this._buffers.get(key) === pending) this.drop(key);
+    });
     return pending;
   }
 
@@ -216,6 +304,14 @@ export class MemoryAudioOutput implements AudioOutput {
 
   get currentTime(): number {
     return (Date.now() - this._epoch) / 1000;
+  }
+
+  outputTimeAt(pageMs: number): number {
+    return this.currentTime + (pageMs - performance.now()) / 1000;
+  }
+
+  async preload(key: string, load: () => Promise<Uint8Array>): Promise<void> {
+    if (!this.sounds.has(key)) this.sounds.set(key, await load());
   }
 
   async unlock(): Promise<void> {

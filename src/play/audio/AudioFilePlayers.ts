@@ -17,12 +17,24 @@ export class AudioCachePlayer {
 
   constructor(readonly prefix: string) {}
 
-  play(file: string, onEnded: () => void): Promise<PlayingSound> {
+  play(file: string, onEnded: () => void, startAtMs?: number): Promise<PlayingSound> {
     const output = getAudioOutput();
+    const options = startAtMs === undefined ? undefined : { startAt: output.outputTimeAt(startAtMs) };
+    const { key, load } = this.source(file);
+    return output.play(key, load, onEnded, options);
+  }
+
+  /** Decodes the file ahead of its play. */
+  preload(file: string): Promise<void> {
+    const { key, load } = this.source(file);
+    return getAudioOutput().preload(key, load);
+  }
+
+  private source(file: string): { key: string; load: () => Promise<Uint8Array> } {
     const written = this.loadedFiles.get(file);
-    if (written) return output.play(file, async () => written.bytes, onEnded);
+    if (written) return { key: file, load: async () => written.bytes };
     const asset = `assets/${this.prefix}${file}`;
-    return output.play(asset, () => loadAssetBytes(asset), onEnded);
+    return { key: asset, load: () => loadAssetBytes(asset) };
   }
 
   register(path: string, file: WrittenFile): void {
@@ -43,6 +55,8 @@ export class ThirdAudioFilePlayer implements AudioFilePlayer {
   constructor(
     readonly file: string,
     readonly onEnd: () => void,
+    /** When the file is to be heard (performance.now time); at once when absent. */
+    readonly startAtMs?: number,
   ) {}
 
   static getCachePlayer(): AudioCachePlayer {
@@ -57,9 +71,13 @@ export class ThirdAudioFilePlayer implements AudioFilePlayer {
   play(): void {
     this._stopped = false;
     ThirdAudioFilePlayer.getCachePlayer()
-      .play(this.file, () => {
-        if (!this._stopped) this.onEnd();
-      })
+      .play(
+        this.file,
+        () => {
+          if (!this._stopped) this.onEnd();
+        },
+        this.startAtMs,
+      )
       .then(
         (sound) => {
           // Stopped while the sound was still loading: it must not sound after its screen is gone.
@@ -141,23 +159,43 @@ export class WinPlatformAudioPlayer {
 }
 
 export class WinAudioFilePlayer implements AudioFilePlayer {
+  private _pending: ReturnType<typeof setTimeout> | undefined;
+
   constructor(
     readonly file: string,
     readonly onEnd: () => void,
+    /** When the file is to be heard (performance.now time); at once when absent. */
+    readonly startAtMs?: number,
   ) {}
 
   play(): void {
-    WinPlatformAudioPlayer.playFile(this.file, this.onEnd);
+    // The plug-in plays on request only, so a file given a later start is requested at that time.
+    const wait = this.startAtMs === undefined ? 0 : this.startAtMs - performance.now();
+    if (wait <= 0) {
+      WinPlatformAudioPlayer.playFile(this.file, this.onEnd);
+      return;
+    }
+    this._pending = setTimeout(() => {
+      this._pending = undefined;
+      WinPlatformAudioPlayer.playFile(this.file, this.onEnd);
+    }, wait);
   }
 
   stop(): void {
+    if (this._pending !== undefined) {
+      clearTimeout(this._pending);
+      this._pending = undefined;
+      return;
+    }
     WinPlatformAudioPlayer.stopFile(this.file);
   }
 }
 
 export const AudioFilePlayerFactory = {
-  buildFilePlayer(file: string, onEnd: () => void): AudioFilePlayer {
-    return currentOs() === 'windows' ? new WinAudioFilePlayer(file, onEnd) : new ThirdAudioFilePlayer(file, onEnd);
+  buildFilePlayer(file: string, onEnd: () => void, startAtMs?: number): AudioFilePlayer {
+    return currentOs() === 'windows'
+      ? new WinAudioFilePlayer(file, onEnd, startAtMs)
+      : new ThirdAudioFilePlayer(file, onEnd, startAtMs);
   },
 
   /** Windows merges a number anew at every play, so nothing is ever kept for it there. */

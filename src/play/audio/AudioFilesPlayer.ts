@@ -11,34 +11,47 @@ export class AudioFilesPlayer {
   constructor(
     readonly files: readonly string[],
     readonly callback?: () => void,
+    /** When the first file is to be heard (performance.now time); at once when absent. */
+    readonly startAtMs?: number,
   ) {}
 
   static playFile(file: string, options: { callback?: () => void } = {}): AudioFilesPlayer {
     return AudioFilesPlayer.playFiles([file], options.callback);
   }
 
-  static playFiles(files: readonly string[], callback?: () => void): AudioFilesPlayer {
+  static playFiles(
+    files: readonly string[],
+    callback?: () => void,
+    options: { startAtMs?: number } = {},
+  ): AudioFilesPlayer {
     console.log(`play files = ${JSON.stringify(files)}`);
-    const player = new AudioFilesPlayer(files, callback);
+    const player = new AudioFilesPlayer(files, callback, options.startAtMs);
     player._play();
     return player;
   }
 
   /**
    * Speaks a number from its merged file, after the minus clip when `hasSub` is set, otherwise after the
-   * plus clip when `hasAdd` is set. Fails, without playing or calling back, when a clip is missing.
+   * plus clip when `hasAdd` is set, heard from `startAtMs` when it is given. Fails, without playing or
+   * calling back, when a clip is missing.
    */
   static async playNumber(
     number: SpokenNumber,
     callback: () => void,
     hasSub: boolean,
-    options: { hasAdd?: boolean } = {},
+    options: { hasAdd?: boolean; startAtMs?: number } = {},
   ): Promise<AudioFilesPlayer> {
     const path = await AudioService.getInstance().preloadNumberFile(number);
-    const files = [path];
-    if (hasSub) files.unshift('jian.wav');
-    else if (options.hasAdd) files.unshift('jia.wav');
-    return AudioFilesPlayer.playFiles(files, callback);
+    return AudioFilesPlayer.playFiles(AudioFilesPlayer.numberFiles(path, hasSub, options.hasAdd), callback, {
+      startAtMs: options.startAtMs,
+    });
+  }
+
+  /** The files that speak a number: its sign clip, if any, then its merged file. */
+  static numberFiles(path: string, hasSub: boolean, hasAdd = false): string[] {
+    if (hasSub) return ['jian.wav', path];
+    if (hasAdd) return ['jia.wav', path];
+    return [path];
   }
 
   private _play(): void {
@@ -56,11 +69,17 @@ export class AudioFilesPlayer {
   private _playCurFile(): void {
     this.currentFilePlayer?.stop();
     this.currentFilePlayer = undefined;
-    const player: AudioFilePlayer = AudioFilePlayerFactory.buildFilePlayer(this.files[this.currentIndex]!, () => {
-      // Only the file now playing may move the list on: a stopped list, or a file that was replaced,
-      // must never start another file or report the list as finished.
-      if (!this._stopped && player === this.currentFilePlayer) this._play();
-    });
+    // Only the first file waits for the list's start; each later one follows its predecessor's end.
+    const startAtMs = this.currentIndex === 0 ? this.startAtMs : undefined;
+    const player: AudioFilePlayer = AudioFilePlayerFactory.buildFilePlayer(
+      this.files[this.currentIndex]!,
+      () => {
+        // Only the file now playing may move the list on: a stopped list, or a file that was replaced,
+        // must never start another file or report the list as finished.
+        if (!this._stopped && player === this.currentFilePlayer) this._play();
+      },
+      startAtMs,
+    );
     this.currentFilePlayer = player;
     player.play();
   }

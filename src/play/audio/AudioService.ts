@@ -180,6 +180,20 @@ export class AudioService {
    * every call; elsewhere a file merged earlier in this run is reused.
    */
   async preloadNumberFile(number: SpokenNumber): Promise<string> {
+    if (currentOs() === 'windows') return this._mergeNumberFile(number);
+    // A listening view makes the next number ahead of its turn; when its turn comes while that is still
+    // under way, it waits for the same file instead of merging it a second time.
+    const key = decimalText(number);
+    const pending = this._preparing.get(key);
+    if (pending) return pending;
+    const merging = this._mergeNumberFile(number).finally(() => this._preparing.delete(key));
+    this._preparing.set(key, merging);
+    return merging;
+  }
+
+  private readonly _preparing = new Map<string, Promise<string>>();
+
+  private async _mergeNumberFile(number: SpokenNumber): Promise<string> {
     const names = this.numberToAudioItems(number);
     const fileName = `gen_${decimalText(number)}.wav`;
     const fs = getFileSystem();

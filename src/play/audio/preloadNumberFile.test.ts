@@ -22,7 +22,11 @@ describe('preloadNumberFile', () => {
     });
     await AudioFileDurationCache.getInstance().init();
     const writes = vi.spyOn(stack.fs, 'writeBytes');
-    expect(await service.preloadNumberFile(305)).toBe('/tmp/gen_305.wav');
+    // Asked twice at once (made ahead, then its turn came), then again later: one merge.
+    expect(await Promise.all([service.preloadNumberFile(305), service.preloadNumberFile(305)])).toEqual([
+      '/tmp/gen_305.wav',
+      '/tmp/gen_305.wav',
+    ]);
     expect(await service.preloadNumberFile(305)).toBe('/tmp/gen_305.wav');
     expect(writes).toHaveBeenCalledTimes(1);
     expect((await stack.fs.readBytes('/tmp/gen_305.wav')).length).toBe(44 + 32000 + 64000);

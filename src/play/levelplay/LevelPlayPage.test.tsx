@@ -48,6 +48,18 @@ const title = () => screen.getByTestId('level-title').textContent;
 const clips = () => rec.events.map((e) => [Math.round(e.at - t0), e.what]);
 const tap = (name: string) => act(() => fireEvent.click(screen.getByRole('button', { name })));
 
+/**
+ * Views that change on animation frames (types 3 to 7) put their first picture on the second fake frame
+ * (16 ms each) after they mount and end on the frame nearest their due time: up to this much later.
+ */
+const FRAMES = 48;
+
+/** Advances 1 ms at a time until the screen is in `s`. */
+async function untilState(s: string, limit = 100): Promise<void> {
+  for (let t = 0; t < limit && state() !== s; t++) await advance(1);
+  expect(state()).toBe(s);
+}
+
 /** The state at each of the given times after opening. */
 async function timeline(times: number[]): Promise<string[]> {
   let now = 0;
@@ -113,10 +125,9 @@ describe('automatic play', () => {
     ['abc', 1001, 500],
   ])('times the answer prompt and the answers by ans_t %s', async (ansT, prompt, shown) => {
     open(7, { l_t: '1', ans_t: ansT }, ['12', '34'], true);
-    const atPrompt = 4000;
-    expect(await timeline([atPrompt, atPrompt + prompt - 1, atPrompt + prompt, atPrompt + prompt + shown - 1])).toEqual(
-      ['1', '1', '2', '2'],
-    );
+    await advance(4000 - 1);
+    await untilState('1');
+    expect(await timeline([0, prompt - 1, prompt, prompt + shown - 1])).toEqual(['1', '1', '2', '2']);
     await advance(1);
     expect([state(), title()]).toEqual(['-1', '自动出题: 2/2']);
   });
@@ -125,7 +136,7 @@ describe('automatic play', () => {
 describe('answers', () => {
   it('shows one plate per formula of a multi-formula question', async () => {
     open(5, { l_t: '0.1', ans_t: '1', ques_cnt: 2 }, ['12+3,40-5'], true);
-    await advance(3000 + 200 + 2000);
+    await advance(3000 + 200 + 2000 + FRAMES);
     expect(state()).toBe('2');
     expect(screen.getAllByTestId('answer-plate').map((p) => p.textContent)).toEqual(['15', '35']);
     expect(screen.getAllByTestId('answer-divider')).toHaveLength(1);
@@ -149,7 +160,7 @@ describe('manual mode and the top bar', () => {
   it('waits for the teacher after the answer prompt; switching back to automatic advances only from the answers', async () => {
     open(7, { l_t: '1', ans_t: '1' }, ['1', '2', '3']);
     expect(title()).toBe('自动出题: 1/3');
-    await advance(4000);
+    await advance(4000 + FRAMES);
     tap('手动出题');
     expect(title()).toBe('1/3');
     await advance(10000);
@@ -176,7 +187,7 @@ describe('manual mode and the top bar', () => {
     expect(screen.queryByTestId('level-top-bar')).toBeNull();
     await advance(3000);
     expect(screen.queryByTestId('level-top-bar')).toBeNull();
-    await advance(1000);
+    await advance(1000 + FRAMES);
     expect(screen.getByTestId('level-top-bar')).toBeTruthy();
     cleanup();
     setOsForTests('windows');
@@ -195,7 +206,7 @@ describe('manual mode and the top bar', () => {
 
   it('opens the list from a single question and closes the route with 返回', async () => {
     const onClose = open(7, { l_t: '1' }, ['1']);
-    await advance(4000);
+    await advance(4000 + FRAMES);
     tap('下一题');
     expect(state()).toBe('list');
     tap('返回');

@@ -1,9 +1,15 @@
-import { getAudioOutput, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
-import { AudioFilesPlayer, ThirdAudioFilePlayer } from '../audio/index.ts';
+import { currentOs, getAudioOutput, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
+import { AudioFilesPlayer, AudioService, ThirdAudioFilePlayer } from '../audio/index.ts';
 import { type PlaySound, setPlaySound } from '../views/sound.ts';
 import { now, OneShot } from '../views/ticker.ts';
 
 const TICK_ASSET = 'assets/sounds/ding.mp3';
+
+/** The page time at which a sound ending at output-clock time `outputTime` is heard to end. */
+function heardAt(outputTime: number): number {
+  const t = now();
+  return t + (outputTime - getAudioOutput().outputTimeAt(t)) * 1000;
+}
 
 /**
  * The play screen's sounds over the app's sound layer. The flash tick goes straight to the audio output
@@ -11,18 +17,23 @@ const TICK_ASSET = 'assets/sounds/ding.mp3';
  */
 export const appPlaySound: PlaySound = {
   playFile: (file) => AudioFilesPlayer.playFile(file),
-  async playNumber(n, onEnd, minus, hasAdd = false) {
+  async playNumber(n, onEnd, minus, hasAdd = false, startAtMs) {
     // The output reports a sound's end a moment before it is heard, so that a following clip is scheduled
-    // seamlessly. A listening view waits `l_t` of silence from this end, so it is told at the audible end.
+    // seamlessly. A listening view waits `l_t` of silence from this end, so it is told at the audible end,
+    // and when that is.
     let rest: OneShot | null = null;
     let list: AudioFilesPlayer | null = null;
     const audibleEnd = () => {
       const last = list?.currentFilePlayer;
       const sound = last instanceof ThirdAudioFilePlayer ? last.player : undefined;
-      const ms = sound ? (sound.endTime - getAudioOutput().currentTime) * 1000 : 0;
-      rest = new OneShot(ms, onEnd);
+      if (!sound) {
+        rest = new OneShot(0, () => onEnd());
+        return;
+      }
+      const endedAt = heardAt(sound.endTime);
+      rest = new OneShot(endedAt - now(), () => onEnd(endedAt));
     };
-    list = await AudioFilesPlayer.playNumber(n, audibleEnd, minus, { hasAdd });
+    list = await AudioFilesPlayer.playNumber(n, audibleEnd, minus, { hasAdd, startAtMs });
     const started = list;
     return {
       stop() {
@@ -31,11 +42,21 @@ export const appPlaySound: PlaySound = {
       },
     };
   },
+  async prepareNumber(n) {
+    // Windows merges a number anew at each play, so there is nothing to keep ready there.
+    if (currentOs() === 'windows') return;
+    const cache = ThirdAudioFilePlayer.getCachePlayer();
+    await Promise.all([
+      AudioService.getInstance().preloadNumberFile(n),
+      cache.preload('jia.wav'),
+      cache.preload('jian.wav'),
+    ]);
+  },
   playTickAt(dueMs) {
-    // Handed to the output at once with its start on the output clock: a tick started from a timer at its
-    // due time sounded late whenever the timer ran late or the tick's sound was still loading.
+    // Handed to the output at once with its start on the output clock, the output's latency taken off, so
+    // it is heard as its term is painted: a tick started from a timer sounded whenever the timer ran.
     const output = getAudioOutput();
-    const startAt = output.currentTime + Math.max(0, dueMs - now()) / 1000;
+    const startAt = Math.max(output.currentTime, output.outputTimeAt(dueMs));
     let sound: PlayingSound | null = null;
     let stopped = false;
     output
@@ -53,6 +74,11 @@ export const appPlaySound: PlaySound = {
         sound?.stop();
       },
     };
+  },
+  prepareTick() {
+    getAudioOutput()
+      .preload(TICK_ASSET, () => loadAssetBytes(TICK_ASSET))
+      .catch((e) => console.error('tick sound failed', e));
   },
 };
 

@@ -1,77 +1,98 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { parseSingleFormula, QuestionTmplInterferenceArgsInfo } from './formula.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
-import { PeriodicTicker } from './ticker.ts';
 import { interferenceTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
-/** Type 6: one term at a time at a random place among random three-digit numbers. */
+const DISTRACTOR_STYLE = 'position:absolute;font-size:24px;color:rgb(245,112,33);line-height:1';
+
+/**
+ * Draws one term into `layer`: a fresh layout of distractors, then the term over them. The layer's
+ * elements are reused from draw to draw, so a new term only moves boxes and changes texts.
+ */
+export function drawInterference(
+  layer: HTMLElement,
+  text: string | null,
+  rand: string | undefined,
+  width: number,
+  height: number,
+): void {
+  const kept = [...layer.children] as HTMLElement[];
+  const pool = kept.filter((e) => e.dataset.testid === 'distractor');
+  let term = kept.find((e) => e.dataset.testid === 'interference-term');
+  const boxes = placeDistractors(width, height).map((d, i) => {
+    let span = pool[i];
+    if (!span) {
+      span = document.createElement('span');
+      span.dataset.testid = 'distractor';
+      span.style.cssText = DISTRACTOR_STYLE;
+    }
+    span.style.left = `${d.x}px`;
+    span.style.top = `${d.y}px`;
+    span.textContent = String(d.value);
+    return span;
+  });
+  if (text === null) {
+    layer.replaceChildren(...boxes);
+    return;
+  }
+  const place = placeTerm(text, rand, width, height);
+  if (!term) {
+    term = document.createElement('span');
+    term.dataset.testid = 'interference-term';
+    term.style.cssText = 'position:absolute;line-height:1;color:#000;white-space:nowrap;transform-origin:top left';
+  }
+  term.dataset.rotated = place.rotated ? 'true' : 'false';
+  term.style.left = `${place.left}px`;
+  term.style.top = `${place.top}px`;
+  term.style.fontSize = `${place.size}px`;
+  // A quarter turn clockwise about the top left corner, shifted back into its column.
+  term.style.transform = place.rotated ? `translateX(${place.size}px) rotate(90deg)` : '';
+  term.textContent = text;
+  layer.replaceChildren(...boxes, term);
+}
+
+/**
+ * Type 6: one term at a time at a random place among random three-digit numbers. The clock starts on the
+ * frame that paints the first term; each term is drawn straight into the layer inside the frame it is due
+ * on, without a render of the view.
+ */
 export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const { width, height } = useScreenSize();
-  const [index, setIndex] = useState(0);
+  const layer = useRef<HTMLDivElement>(null);
   const [{ lt, rand }] = useState(() => {
     const argInfo = new QuestionTmplInterferenceArgsInfo(tmplArgsInfo);
     return { lt: argInfo.l_t, rand: argInfo.rand };
   });
-  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
-  const count = terms.length;
+  const texts = useMemo(() => parseSingleFormula(formula).map(interferenceTermText), [formula]);
+  const count = texts.length;
+  // The screen's size is read at each draw: a rotated tablet changes it without restarting the clock.
+  const size = useRef({ width, height });
+  useLayoutEffect(() => {
+    size.current = { width, height };
+  }, [width, height]);
 
   useLayoutEffect(() => {
-    let shown = 0;
-    const ticker = new PeriodicTicker(lt, () => {
-      if (shown + 1 < count) {
-        shown += 1;
-        setIndex(shown);
-      } else {
-        ticker.cancel();
-        complete();
-      }
+    const draw = (k: number) => {
+      const el = layer.current;
+      if (el) drawInterference(el, k < count ? texts[k] : null, rand, size.current.width, size.current.height);
+    };
+    const steps = new FrameSteps(lt, {
+      onStart: () => draw(0),
+      onStep: (k) => {
+        if (k < count) {
+          draw(k);
+          return true;
+        }
+        flushSync(complete);
+        return false;
+      },
     }).begin();
-    return () => ticker.cancel();
-  }, [lt, count, complete]);
+    return () => steps.cancel();
+  }, [lt, rand, texts, count, complete]);
 
-  const text = index < count ? interferenceTermText(terms[index]) : null;
-  // A fresh layout per term: the distractors jump with every new term.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: index is what asks for a new layout
-  const distractors = useMemo(() => placeDistractors(width, height), [index, width, height]);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: as above
-  const place = useMemo(
-    () => (text === null ? null : placeTerm(text, rand, width, height)),
-    [index, text, rand, width, height],
-  );
-
-  return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {distractors.map((d) => (
-        <span
-          key={`${d.x},${d.y}`}
-          data-testid="distractor"
-          style={{ position: 'absolute', left: d.x, top: d.y, fontSize: 24, color: 'rgb(245,112,33)', lineHeight: 1 }}
-        >
-          {d.value}
-        </span>
-      ))}
-      {text !== null && place && (
-        <span
-          data-testid="interference-term"
-          data-rotated={place.rotated ? 'true' : 'false'}
-          style={{
-            position: 'absolute',
-            left: place.left,
-            top: place.top,
-            fontSize: 64,
-            lineHeight: 1,
-            color: '#000',
-            whiteSpace: 'nowrap',
-            transformOrigin: 'top left',
-            // A quarter turn clockwise about the top left corner, shifted back into the 64-wide column.
-            transform: place.rotated ? 'translateX(64px) rotate(90deg)' : undefined,
-          }}
-        >
-          {text}
-        </span>
-      )}
-    </div>
-  );
+  return <div ref={layer} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} />;
 }

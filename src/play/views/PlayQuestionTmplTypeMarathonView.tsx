@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { parseSingleFormula, QuestionTmplMarathonArgsInfo } from './formula.ts';
-import { now } from './ticker.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
 /** Slide offsets in pixels: from just below the box to 82 above its top edge. */
@@ -10,33 +11,39 @@ export function marathonSlide(textHeight: number, boxHeight: number): { from: nu
 
 /**
  * Type 4: the column of all terms rises through the view at constant speed for `l_t`. The slide starts
- * after the first frame, once the column's height can be measured.
+ * with the view's first picture, once the column's height can be measured: that frame shows the column
+ * and starts the clock, and every later position is written straight into the column's style.
  */
 export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const boxRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
-  const [started, setStarted] = useState(false);
   const [lt] = useState(() => new QuestionTmplMarathonArgsInfo(tmplArgsInfo).l_t);
   const lines = parseSingleFormula(formula).map(lookTermText).join('\n');
 
-  useEffect(() => {
-    let frame = requestAnimationFrame(() => {
+  useLayoutEffect(() => {
+    let slide: { from: number; to: number } | null = null;
+    const place = (p: number) => {
       const text = textRef.current;
-      const box = boxRef.current;
-      if (!text || !box) return;
-      const { from, to } = marathonSlide(text.offsetHeight, box.clientHeight);
-      const start = now();
-      const step = () => {
-        const p = lt <= 0 ? 1 : Math.min(1, (now() - start) / lt);
-        text.style.transform = `translateY(${from + (to - from) * p}px)`;
-        if (p >= 1) complete();
-        else frame = requestAnimationFrame(step);
-      };
-      step();
-      setStarted(true);
-    });
-    return () => cancelAnimationFrame(frame);
+      if (text && slide) text.style.transform = `translateY(${slide.from + (slide.to - slide.from) * p}px)`;
+    };
+    const steps = new FrameSteps(lt, {
+      onStart: () => {
+        const text = textRef.current;
+        const box = boxRef.current;
+        if (!text || !box) return;
+        slide = marathonSlide(text.offsetHeight, box.clientHeight);
+        place(0);
+        text.style.visibility = 'visible';
+      },
+      onFrame: (t, start) => place(lt <= 0 ? 1 : Math.min(1, Math.max(0, t - start) / lt)),
+      onStep: () => {
+        place(1);
+        flushSync(complete);
+        return false;
+      },
+    }).begin();
+    return () => steps.cancel();
   }, [lt, complete]);
 
   return (
@@ -62,7 +69,8 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
           color: '#000',
           overflow: 'hidden',
           flex: 'none',
-          visibility: started ? 'visible' : 'hidden',
+          // Shown by the first frame of the slide, never by a render.
+          visibility: 'hidden',
           willChange: 'transform',
           // The column rises past the top of its box, over the top bar that Windows always shows; taps
           // there are the teacher's, for the bar's buttons.

@@ -1,7 +1,9 @@
-import { Fragment, useLayoutEffect, useState } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
+import { fittedFontSize } from './fitText.ts';
 import { parseSingleFormula, QuestionTmplMultiFormulasArgsInfo, splitFormulas } from './formula.ts';
-import { PeriodicTicker } from './ticker.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { multiTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
 export interface MultiPlan {
@@ -31,31 +33,53 @@ export function multiCell(plan: MultiPlan, c: number, k: number): string | null 
   return terms[t];
 }
 
-/** Type 5: the formulas side by side, term by term, together ("same") or one after another ("turn"). */
+const MULTI_SIZE = 64;
+
+/**
+ * Type 5: the formulas side by side, term by term, together ("same") or one after another ("turn"). The
+ * clock starts on the frame that paints the first step; each step writes the column texts straight into
+ * their columns inside the frame it is due on. Each column's type is as large as lets the widest term of
+ * its formula fit the column, 64 at most.
+ */
 export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
   const { width } = useScreenSize();
-  const [c, setC] = useState(0);
   const [lt] = useState(() => new QuestionTmplMultiFormulasArgsInfo(tmplArgsInfo).l_t);
   const [plan] = useState(() => multiPlan(tmplArgsInfo, formula));
+  const columns = useRef<(HTMLDivElement | null)[]>([]);
   const { n, step, maxTerms } = plan;
-
-  useLayoutEffect(() => {
-    let counter = 0;
-    const ticker = new PeriodicTicker(lt, () => {
-      if (counter + step >= n * maxTerms) {
-        ticker.cancel();
-        complete();
-      } else {
-        counter += step;
-        setC(counter);
-      }
-    }).begin();
-    return () => ticker.cancel();
-  }, [lt, n, step, maxTerms, complete]);
-
   const count = plan.formulas.length;
   const colW = count >= 2 ? width / count - (count - 1) * 4 : width;
+
+  useLayoutEffect(() => {
+    plan.formulas.forEach((terms, k) => {
+      const el = columns.current[k];
+      if (el) el.style.fontSize = `${fittedFontSize(el, terms, colW, MULTI_SIZE)}px`;
+    });
+  }, [plan, colW]);
+
+  useLayoutEffect(() => {
+    const showStep = (c: number) => {
+      plan.formulas.forEach((_, k) => {
+        const el = columns.current[k];
+        if (el) el.textContent = multiCell(plan, c, k) ?? '';
+      });
+    };
+    const steps = new FrameSteps(lt, {
+      onStart: () => showStep(0),
+      onStep: (k) => {
+        const c = k * step;
+        if (c >= n * maxTerms) {
+          flushSync(complete);
+          return false;
+        }
+        showStep(c);
+        return true;
+      },
+    }).begin();
+    return () => steps.cancel();
+  }, [lt, plan, n, step, maxTerms, complete]);
+
   return (
     <div
       style={{
@@ -76,11 +100,20 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
             </div>
           )}
           <div
+            ref={(el) => {
+              columns.current[k] = el;
+            }}
             data-testid="multi-column"
-            style={{ width: colW, textAlign: 'center', fontSize: 64, color: '#000', whiteSpace: 'pre', flex: 'none' }}
-          >
-            {multiCell(plan, c, k) ?? ''}
-          </div>
+            style={{
+              width: colW,
+              textAlign: 'center',
+              fontSize: MULTI_SIZE,
+              color: '#000',
+              whiteSpace: 'pre',
+              flex: 'none',
+              overflow: 'hidden',
+            }}
+          />
         </Fragment>
       ))}
     </div>

@@ -1,58 +1,83 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { useScreenSize } from '../../app/kit/index.ts';
+import { fittedFontSize } from './fitText.ts';
 import { parseSingleFormula, QuestionTmplSplashArgsInfo } from './formula.ts';
+import { FrameSteps } from './frameSteps.ts';
 import { playSound, type SoundHandle } from './sound.ts';
-import { PeriodicTicker } from './ticker.ts';
 import { flashTermTokens, type TmplViewProps, useCompletion } from './viewContract.ts';
 
+const FLASH_SIZE = 100;
+
+/** Puts a term's tokens into the term box, each token a text of its own, without a render of the view. */
+export function showTokens(box: HTMLElement, tokens: readonly string[]): void {
+  box.replaceChildren(
+    ...tokens.map((t) => {
+      const span = document.createElement('span');
+      span.textContent = t;
+      return span;
+    }),
+  );
+}
+
 /**
- * Type 3: one term at a time for `l_t` each, with a tick at every change of term. The tick for the next
- * change is handed to the audio clock one period ahead, so it sounds exactly when its term is due rather
- * than whenever the timer callback gets to run.
+ * Type 3: one term at a time for `l_t` each, with a tick at every change of term. The clock starts on the
+ * frame that paints the first term; each term is written straight into the term box inside the frame it
+ * is due on, and all ticks are handed to the audio clock at that first frame, each for its term's frame.
  */
 export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
-  const [index, setIndex] = useState(0);
+  const { width } = useScreenSize();
+  const box = useRef<HTMLDivElement>(null);
   const [lt] = useState(() => new QuestionTmplSplashArgsInfo(tmplArgsInfo).l_t);
-  const terms = useMemo(() => parseSingleFormula(formula), [formula]);
+  const terms = useMemo(() => parseSingleFormula(formula).map(flashTermTokens), [formula]);
   const count = terms.length;
 
   useLayoutEffect(() => {
-    let shown = 0;
-    // Every tick handed over, not just the latest: at short periods earlier ticks still sound, and a view
-    // that is gone must be silent.
+    const el = box.current;
+    if (el)
+      el.style.fontSize = `${fittedFontSize(
+        el,
+        terms.map((t) => t.join('')),
+        width,
+        FLASH_SIZE,
+      )}px`;
+  }, [terms, width]);
+
+  useLayoutEffect(() => {
+    const el = box.current;
+    // Every tick handed over is kept: a view that is gone must be silent.
     const ticks: SoundHandle[] = [];
-    const scheduleTick = (k: number) => {
-      if (k < count) ticks.push(playSound().playTickAt(ticker.dueOf(k)));
-    };
-    const ticker = new PeriodicTicker(lt, (k) => {
-      if (shown + 1 < count) {
-        shown += 1;
-        setIndex(shown);
-        scheduleTick(k + 1);
-      } else {
-        ticker.cancel();
+    if (count > 1) playSound().prepareTick();
+    const steps = new FrameSteps(lt, {
+      onStart: () => {
+        if (el) showTokens(el, terms[0] ?? []);
+        for (let k = 1; k < count; k++) ticks.push(playSound().playTickAt(steps.dueOf(k)));
+      },
+      onStep: (k) => {
+        if (k < count) {
+          if (el) showTokens(el, terms[k]);
+          return true;
+        }
         console.log('闪算结束');
-        complete();
-      }
-    });
-    ticker.begin();
-    scheduleTick(1);
+        // The next screen is painted on this frame too, so the last term stays exactly its period.
+        flushSync(complete);
+        return false;
+      },
+    }).begin();
     return () => {
-      ticker.cancel();
+      steps.cancel();
       for (const tick of ticks) tick.stop();
     };
-  }, [lt, count, complete]);
+  }, [lt, count, terms, complete]);
 
-  const term = index < count ? terms[index] : null;
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', width: '100%', height: '100%' }}>
-      <div data-testid="flash-term" style={{ display: 'flex', flexDirection: 'row', fontSize: 100, color: '#000' }}>
-        {term &&
-          flashTermTokens(term).map((t, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tokens are positional within one term
-            <span key={i}>{t}</span>
-          ))}
-      </div>
+      <div
+        ref={box}
+        data-testid="flash-term"
+        style={{ display: 'flex', flexDirection: 'row', fontSize: FLASH_SIZE, color: '#000', whiteSpace: 'pre' }}
+      />
     </div>
   );
 }

@@ -16,7 +16,13 @@ export interface TermPlacement {
   left: number;
   top: number;
   rotated: boolean;
+  /** Type size: 64, or less for a term whose estimated length would not fit the screen. */
+  size: number;
 }
+
+export const TERM_SIZE = 64;
+/** Estimated width of one character, in em. */
+const EM_PER_CHAR = 0.8;
 
 /** A random integer in [0, bound), with bound truncated; 0 when there is no room. */
 const randInt = (rand: () => number, bound: number) => {
@@ -50,8 +56,9 @@ export function placeDistractors(screenW: number, screenH: number, rand: () => n
 }
 
 /**
- * Where the term goes. A term too big for the screen is pinned to the top left corner of the free area
- * instead of being given a negative range.
+ * Where the term goes, and how big. A term whose estimated length at 64 would not fit along its direction
+ * (a 12-digit number turned upright) is made just small enough to fit; one that still cannot fit is
+ * pinned to the top left corner of the free area instead of being given a negative range.
  */
 export function placeTerm(
   text: string,
@@ -61,12 +68,16 @@ export function placeTerm(
   random: () => number = Math.random,
 ): TermPlacement {
   const rotated = rand === 'v' ? true : rand === 'hv' ? random() < 0.5 : false;
-  const length = text.length * 64 * 0.8;
-  const w = rotated ? 64 : length;
-  const h = rotated ? length : 64;
+  const room = rotated ? screenH - 100 : screenW - 40;
+  const perSize = Math.max(1, text.length) * EM_PER_CHAR;
+  const size = room > 0 ? Math.min(TERM_SIZE, room / perSize) : TERM_SIZE;
+  const length = text.length * size * EM_PER_CHAR;
+  const w = rotated ? size : length;
+  const h = rotated ? length : size;
   return {
     left: 20 + randInt(random, screenW - 40 - w),
     top: randInt(random, screenH - 100 - h),
     rotated,
+    size,
   };
 }

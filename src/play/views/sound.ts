@@ -9,10 +9,26 @@ export interface SoundHandle {
 export interface PlaySound {
   /** One clip of the sound folder ("xie_da_an.wav"), started now, nobody waiting for its end. */
   playFile(file: string): SoundHandle;
-  /** A number spoken after "jian.wav" (minus) or "jia.wav" (hasAdd); onEnd after the last file. */
-  playNumber(n: number | bigint, onEnd: () => void, minus: boolean, hasAdd?: boolean): Promise<SoundHandle>;
-  /** The flash view's tick "ding.mp3", started on the audio clock at `dueMs` (performance.now time). */
+  /**
+   * A number spoken after "jian.wav" (minus) or "jia.wav" (hasAdd), heard from `startAtMs` (performance.now
+   * time; at once when absent or past). `onEnd` follows the last file, with the page time it was heard to end.
+   */
+  playNumber(
+    n: number | bigint,
+    onEnd: (endedAtMs?: number) => void,
+    minus: boolean,
+    hasAdd?: boolean,
+    startAtMs?: number,
+  ): Promise<SoundHandle>;
+  /** Makes the number's sound (and the sign clips) ready ahead of its turn, so it can start on time. */
+  prepareNumber(n: number | bigint): Promise<void>;
+  /**
+   * The flash view's tick "ding.mp3", to be heard at `dueMs` (performance.now time, the time base of
+   * animation frames): it is handed to the audio clock at once, ahead of time.
+   */
   playTickAt(dueMs: number): SoundHandle;
+  /** Gets the tick ready to sound, so the first one handed over is not held up by loading. */
+  prepareTick(): void;
 }
 
 const silent: SoundHandle = { stop() {} };
@@ -27,7 +43,9 @@ let impl: PlaySound = {
     const t = setTimeout(onEnd, 600);
     return { stop: () => clearTimeout(t) };
   },
+  prepareNumber: async () => {},
   playTickAt: () => silent,
+  prepareTick: () => {},
 };
 
 export function playSound(): PlaySound {

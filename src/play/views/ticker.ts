@@ -1,7 +1,7 @@
-// Timers of the play views. A periodic view schedules tick k for start + k x period, re-arming each
-// one-shot timer from the clock, so late timer callbacks never push the following ticks back: a flash of
-// 40 terms at 0.1 s ends 4.0 s after it began however busy the page was meanwhile. Views start their
-// timers in a layout effect, so "start" is the moment their first picture is committed, not a frame later.
+// Timers of the play views. The views that change what they show run on animation frames instead
+// (frameSteps.ts); the one-shot timer serves the views that show one picture for a set time, and the
+// listening views' waits. A periodic ticker schedules tick k for start + k x period, re-arming each
+// one-shot timer from the clock, so late timer callbacks never push the following ticks back.
 
 export const now = (): number => performance.now();
 

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef } from 'react';
 import type { FormulaUnitItem, QuestionTmplArgs } from './formula.ts';
 
 /** What the play screen hands every template view. */
@@ -16,7 +16,9 @@ export function useCompletion(onPlayComplete: (() => void) | undefined): () => v
   const latest = useRef(onPlayComplete);
   latest.current = onPlayComplete;
   const state = useRef({ done: false, mounted: false });
-  useEffect(() => {
+  // A layout effect: a view may complete on its first animation frame, which can come before React has
+  // run the passive effects of the commit that mounted it.
+  useLayoutEffect(() => {
     state.current.mounted = true;
     return () => {
       state.current.mounted = false;

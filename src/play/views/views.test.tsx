@@ -39,6 +39,12 @@ afterEach(() => {
 });
 
 const t0 = () => performance.now();
+/**
+ * The fake timers' animation frames come every 16 ms, the first 16 ms after the clock was installed. The
+ * first frame after mount paints the new screen; the view's first picture goes into the next one.
+ */
+const FAKE_FRAME = 16;
+const FIRST_FRAME = 32;
 
 /** Renders a view and reports when (ms after render) it completed, or null. */
 function play(View: View, args: Record<string, unknown>, formula: string) {
@@ -61,9 +67,25 @@ function play(View: View, args: Record<string, unknown>, formula: string) {
 
 describe('completion times', () => {
   it.each([
+    // Views that run on timers: counted from their mount.
     ['look, ques_t 2 s', PlayQuestionTmplTypeLookView, { ques_t: '2' }, '1+2', 2000],
     ['look, ques_t a twentieth', PlayQuestionTmplTypeLookView, { ques_t: '0.05' }, '1+2', 100],
     ['look, ques_t absent', PlayQuestionTmplTypeLookView, {}, '1+2', 100],
+    ['recognise abacus', PlayQuestionTmplTypeRecorgnizeAbacusView, { l_t: '2' }, '305', 2000],
+  ] as [string, View, Record<string, unknown>, string, number][])('%s', (_, View, args, formula, expected) => {
+    setPlaySound(recordingSound().sound);
+    const v = play(View, args, formula);
+    v.advance(expected - 1);
+    expect(v.doneAt()).toBeNull();
+    v.advance(1);
+    expect(v.doneAt()).toBe(expected);
+    v.advance(10000);
+    expect(v.calls()).toBe(1);
+  });
+
+  it.each([
+    // Views that run on frames: counted from the frame that paints their first picture (the first fake
+    // frame on time after mount), ending on the frame nearest the due time.
     ['flash, 3 terms at 1 s', PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12+7-35', 3000],
     ['flash, 1 term', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '12', 500],
     ['flash, unreadable', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '1 + 2', 500],
@@ -83,14 +105,14 @@ describe('completion times', () => {
     ],
     ['interference, 4 terms', PlayQuestionTmplTypeInterferenceView, { l_t: '0.2', rand: 'h' }, '1+2+3+4', 800],
     ['fast remember', PlayQuestionTmplTypeFastRememberView, { l_t: '1.5' }, '1234567', 1500],
-    ['recognise abacus', PlayQuestionTmplTypeRecorgnizeAbacusView, { l_t: '2' }, '305', 2000],
   ] as [string, View, Record<string, unknown>, string, number][])('%s', (_, View, args, formula, expected) => {
     setPlaySound(recordingSound().sound);
     const v = play(View, args, formula);
-    v.advance(expected - 1);
+    const due = FIRST_FRAME + expected;
+    v.advance(due - FAKE_FRAME);
     expect(v.doneAt()).toBeNull();
-    v.advance(1);
-    expect(v.doneAt()).toBe(expected);
+    v.advance(2 * FAKE_FRAME);
+    expect(Math.abs(v.doneAt()! - due)).toBeLessThanOrEqual(FAKE_FRAME / 2);
     v.advance(10000);
     expect(v.calls()).toBe(1);
   });
@@ -98,8 +120,8 @@ describe('completion times', () => {
   it('runs through at once with l_t 0', () => {
     const v = play(PlayQuestionTmplTypeSplashView, { l_t: '0' }, '1+2+3+4+5');
     act(() => vi.runAllTimers());
-    // one turn of the (fake) event loop per term, no waiting
-    expect(v.doneAt()).toBeLessThan(10);
+    // the frame that paints the first term already ends it
+    expect(v.doneAt()).toBe(FIRST_FRAME);
   });
 
   it.each([
@@ -135,16 +157,21 @@ describe('flash view', () => {
   it('ticks at every change of term, on time, and shows the minus sign beside its number', () => {
     const rec = recordingSound();
     setPlaySound(rec.sound);
-    const start = Math.round(t0());
+    const start = Math.round(t0()) + FIRST_FRAME;
     const v = play(PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12+7-35');
+    v.advance(FIRST_FRAME - 1);
+    expect(v.getByTestId('flash-term').textContent).toBe('');
+    expect(rec.events).toEqual([]);
+    // The first term and every tick are handed over on the frame that paints that term.
+    v.advance(1);
     expect(v.getByTestId('flash-term').textContent).toBe('12');
-    v.advance(2000);
-    const spans = [...v.getByTestId('flash-term').querySelectorAll('span')].map((s) => s.textContent);
-    expect(spans).toEqual(['-', '35']);
     expect(rec.events).toEqual([
       { at: start + 1000, what: 'ding.mp3' },
       { at: start + 2000, what: 'ding.mp3' },
     ]);
+    v.advance(2000);
+    const spans = [...v.getByTestId('flash-term').querySelectorAll('span')].map((s) => s.textContent);
+    expect(spans).toEqual(['-', '35']);
   });
 
   it('silences every tick it handed over when it is removed, not just the latest', () => {
@@ -153,7 +180,7 @@ describe('flash view', () => {
     const v = play(PlayQuestionTmplTypeSplashView, { l_t: '0.1' }, '1+2+3+4+5');
     v.advance(250);
     const handed = rec.events.length;
-    expect(handed).toBe(3);
+    expect(handed).toBe(4);
     v.unmount();
     expect(rec.stops.filter((s) => s === 'ding.mp3')).toHaveLength(handed);
   });
@@ -302,6 +329,8 @@ describe('interference view', () => {
 
   it('draws the term over its distractors, rotated for "v"', () => {
     const v = play(PlayQuestionTmplTypeInterferenceView, { l_t: '1', rand: 'v' }, '12-35');
+    expect(v.queryByTestId('interference-term')).toBeNull();
+    v.advance(FIRST_FRAME);
     expect(v.getByTestId('interference-term').dataset.rotated).toBe('true');
     expect(v.getAllByTestId('distractor').length).toBeGreaterThan(0);
     v.advance(1000);
@@ -316,12 +345,12 @@ describe('fast-remember and marathon', () => {
     );
   });
 
-  it('slides from below the box to 82 above it and completes after the first frame with l_t 0', () => {
+  it('slides from below the box to 82 above it and completes on its first picture with l_t 0', () => {
     expect(marathonSlide(300, 400)).toEqual({ from: 300, to: -482 });
     const v = play(PlayQuestionTmplTypeMarathonView, { l_t: '0' }, '1+2');
     expect(v.doneAt()).toBeNull();
-    v.advance(20);
-    expect(v.doneAt()).not.toBeNull();
+    v.advance(FIRST_FRAME);
+    expect(v.doneAt()).toBe(FIRST_FRAME);
   });
 });
 
@@ -343,6 +372,49 @@ describe('listening views', () => {
       [4000, spoken[2]],
     ]);
     expect(v.doneAt()).toBe(4500);
+  });
+
+  it('makes each number ready while the one before it plays, and hands it over before its turn', () => {
+    const rec = recordingSound({ speakMs: 500 });
+    setPlaySound(rec.sound);
+    const start = Math.round(t0());
+    const handed: [number, number | undefined][] = [];
+    const playNumber = rec.sound.playNumber;
+    rec.sound.playNumber = (n, onEnd, minus, hasAdd, at) => {
+      handed.push([Math.round(t0()) - start, at === undefined ? undefined : Math.round(at) - start]);
+      return playNumber(n, onEnd, minus, hasAdd, at);
+    };
+    play(PlayQuestionTmplTypeListenView, { l_t: '1' }, '12+7-35').advance(5000);
+    // 12 is made at once; 7 and 35 each as their predecessor starts playing, long before their turn.
+    expect(rec.prepared.map((e) => [e.at - start, e.what])).toEqual([
+      [0, '12'],
+      [750, '7'],
+      [2250, '35'],
+    ]);
+    // Each number goes to the sound output a little ahead, with the time it is to be heard.
+    expect(handed).toEqual([
+      [750, 1000],
+      [2250, 2500],
+      [3750, 4000],
+    ]);
+  });
+
+  it('counts the silence from when the number was heard to end, not from when that was reported', () => {
+    const rec = recordingSound();
+    const heard: number[] = [];
+    const start = Math.round(t0());
+    setPlaySound({
+      ...rec.sound,
+      async playNumber(_n, onEnd, _minus, _hasAdd, at) {
+        const begin = at ?? t0();
+        heard.push(Math.round(begin) - start);
+        // Ends 400 ms after its start; the report comes 60 ms late, with the true end.
+        const timer = setTimeout(() => onEnd(begin + 400), begin + 460 - t0());
+        return { stop: () => clearTimeout(timer) };
+      },
+    });
+    play(PlayQuestionTmplTypeListenView, { l_t: '1.5' }, '1+2+3').advance(8000);
+    expect(heard).toEqual([1500, 3400, 5300]);
   });
 
   it('speaks a 16-digit number digit for digit', () => {
