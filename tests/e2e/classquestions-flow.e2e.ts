@@ -139,6 +139,8 @@ describe('class questions in Chromium', () => {
       await cq.rightButton('返回').click();
       await page.getByTestId('class-info-page').waitFor();
       await cq.rightButton('题目').click();
+      // The list loads after the screen shows: count its rows once they are there.
+      await row.first().waitFor();
       const before = await page.getByTestId('classquestion-row').count();
       await row.first().getByRole('button', { name: '查看' }).click();
       await cq.detail.waitFor();
