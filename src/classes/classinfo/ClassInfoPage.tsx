@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
 import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
@@ -8,7 +9,6 @@ import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
 import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
-import { ClassquestionListPage, ClassStudentClassquestionStaticsPage, SendClassquestionPage } from '../links.ts';
 import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 
@@ -85,16 +85,16 @@ export function ClassInfoPage({ classID, className }: ClassInfoPageProps) {
 
   const onClickNewClassquestionTmplType = (item: PopupMenuLayerItem) => {
     layer.closed = true;
-    void home().push(<SendClassquestionPage classID={classID} tmplType={Number(item.id)} />);
+    void home().push(buildScreen('sendClassquestion', { classID, tmplType: Number(item.id) }));
   };
 
   const onClickStudent = (s: JsonObject) =>
     void home().push(
-      <ClassStudentClassquestionStaticsPage
-        classID={classID}
-        studentID={intOf(s, 'id')}
-        studentName={textOf(s, 'name')}
-      />,
+      buildScreen('studentClassquestionStatics', {
+        classID,
+        studentID: intOf(s, 'id'),
+        studentName: textOf(s, 'name'),
+      }),
     );
 
   const content = (
@@ -127,7 +127,7 @@ export function ClassInfoPage({ classID, className }: ClassInfoPageProps) {
           {
             title: '题目',
             icon: IconAssets.icon_06,
-            onPressed: () => void home().push(<ClassquestionListPage classID={classID} />),
+            onPressed: () => void home().push(buildScreen('classquestionList', { classID })),
           },
         ],
         className ?? '',

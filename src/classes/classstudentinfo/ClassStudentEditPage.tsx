@@ -10,7 +10,7 @@ import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { getTalentLevelName, heldBy, talentLevelChoices, useScreenSubscriptions } from '../common.ts';
 import { DropdownMenu } from '../DropdownMenu.tsx';
 import { ClassStudentEditProvide } from './ClassStudentEditProvide.ts';
-import { useClassStudentInfoProvide } from './ClassStudentInfoPage.tsx';
+import { useClassStudentInfoProvide } from './ClassStudentInfoScope.tsx';
 
 const row: CSSProperties = {
   display: 'flex',

@@ -1,9 +1,8 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
-import { push } from '../../app/nav/index.ts';
+import { buildScreen, push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
-import { memberDetailView } from '../memberDetail.tsx';
 import { mistakeFormulaListRoute } from '../mistakeFormulaList/MistakeFormulaListPage.tsx';
 import { accuracyText, dayNumberText } from '../timeText.ts';
 import {
@@ -114,7 +113,7 @@ export function ClassStudentClassquestionStaticsPage({
       {
         title: '信息',
         icon: IconAssets.icon_01,
-        onPressed: () => void HomeMainProvide.of().push(memberDetailView(classID, studentID)),
+        onPressed: () => void HomeMainProvide.of().push(buildScreen('memberDetail', { classID, studentID })),
       },
       {
         title: '错题',
