@@ -1,5 +1,3 @@
-import { useEffect, useState } from 'react';
-import { Subscription } from 'rxjs';
 import { isJsonObject, type JsonObject } from '../app/net/index.ts';
 
 /** A student's talent level within a class; codes as the server stores them. */
@@ -50,20 +48,4 @@ export function expireAtTimeStr(student: JsonObject | undefined): string {
   if (intOf(student, 'activeState', 0) === 0) return '未激活';
   const d = new Date(intOf(student, 'expireAt', 0) * 1000);
   return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/**
- * Subscriptions of a mounted screen: replies and timers that arrive after the screen has gone must not
- * pop or toast on behalf of a screen the teacher has already left.
- */
-export function useScreenSubscriptions(): Subscription {
-  const [subs] = useState(() => new Subscription());
-  useEffect(() => () => subs.unsubscribe(), [subs]);
-  return subs;
-}
-
-/** Keeps `request` with the screen's subscriptions and gives it back, for a busy action to wait on. */
-export function heldBy(subs: Subscription, request: Subscription): Subscription {
-  subs.add(request);
-  return request;
 }

@@ -37,4 +37,5 @@ export {
 } from './frames';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
+export { heldBy, useScreenSubscriptions } from './screenSubscriptions';
 export { TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';

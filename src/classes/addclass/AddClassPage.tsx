@@ -5,14 +5,15 @@ import {
   createNormalBigButton,
   createPromptLabel,
   type HomeContentPageButtonItem,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   showToast,
   useBusyAction,
+  useScreenSubscriptions,
 } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { heldBy, useScreenSubscriptions } from '../common.ts';
 import { AddClassProvide } from './AddClassProvide.ts';
 
 export type AddClassPageType = 'add' | 'edit';

@@ -1,6 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { Subscription } from 'rxjs';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  ImagePushButton,
+  PicturePaths,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
@@ -8,7 +15,7 @@ import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screen
 import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
-import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
+import { intOf, textOf } from '../common.ts';
 import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 

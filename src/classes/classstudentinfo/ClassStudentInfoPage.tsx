@@ -1,13 +1,15 @@
 import { useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { getTalentLevelName, heldBy, useScreenSubscriptions } from '../common.ts';
+import { getTalentLevelName } from '../common.ts';
 import { Field } from '../parts.tsx';
 import { ChangeStudentStageprogressPage } from '../stageprogress/ChangeStudentStageprogressPage.tsx';
 import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/index.ts';
+import { createHomeContentView, IconAssets, useScreenSubscriptions, useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
+import { intOf, textOf } from '../common.ts';
 import { FreeStudentInfoPage } from './FreeStudentInfoPage.tsx';
 import { FreeStudentsProvide } from './FreeStudentsProvide.ts';
 

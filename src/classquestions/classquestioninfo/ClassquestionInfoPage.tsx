@@ -1,10 +1,12 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   HomeRightButton,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   showToast,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
@@ -154,30 +156,29 @@ export function ClassquestionInfoPage({
   const [model] = useState(() => given ?? new ClassquestionInfoProvide());
   useSelector(model, (m) => m.version);
   const deleting = useBusyAction();
+  const subs = useScreenSubscriptions();
 
   useEffect(() => {
-    const a = model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} });
-    const b = model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} });
-    return () => {
-      a.unsubscribe();
-      b.unsubscribe();
-      console.log('_ClassquestionInfoPageState disposing ...');
-    };
-  }, [model, classquestionID]);
+    subs.add(model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} }));
+    subs.add(model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} }));
+  }, [model, classquestionID, subs]);
 
   const loadStudentsData = () => {
-    model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} });
+    subs.add(model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} }));
   };
 
   const onPressDelete = async () => {
     if ((await showQivAlertDialog('确定要删除本课堂题目吗?')) !== true) return;
-    return model.deleteClassquestion(classquestionID).subscribe({
-      next: () => {
-        showToast('删除成功');
-        onClose(DELETE_OK);
-      },
-      error: () => {},
-    });
+    return heldBy(
+      subs,
+      model.deleteClassquestion(classquestionID).subscribe({
+        next: () => {
+          showToast('删除成功');
+          onClose(DELETE_OK);
+        },
+        error: () => {},
+      }),
+    );
   };
 
   const onPressShowTest = () => {

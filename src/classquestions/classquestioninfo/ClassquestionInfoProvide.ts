@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide, getJsonValue } from '../../app/kit/index.ts';
 import type { APITargetResponse } from '../../app/net/index.ts';
@@ -95,29 +95,19 @@ export class ClassquestionInfoProvide extends BaseProvide {
   }
 
   fetchClassquestionInfo(classquestionID: number): Observable<Json | null> {
-    const stream = this.api.meClassClassquestionInfo(classquestionID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (info) => {
-          this.questionInfo = info;
-        },
-        error: () => {},
+    return this.api.meClassClassquestionInfo(classquestionID).pipe(
+      tap((info) => {
+        this.questionInfo = info;
       }),
     );
-    return stream;
   }
 
   fetchStudentInfos(classquestionID: number): Observable<Json[]> {
-    const stream = this.api.meClassClassquestionStudents(classquestionID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.studentInfos = list;
-        },
-        error: () => {},
+    return this.api.meClassClassquestionStudents(classquestionID).pipe(
+      tap((list) => {
+        this.studentInfos = list;
       }),
     );
-    return stream;
   }
 
   deleteClassquestion(classquestionID: number): Observable<APITargetResponse> {

@@ -1,5 +1,12 @@
 import { useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  ImagePushButton,
+  PicturePaths,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
@@ -61,9 +68,10 @@ function Row({ item, onOpen }: { item: Record<string, unknown>; onOpen: () => vo
 export function ClassquestionListPage({ classID, model: given }: ClassquestionListPageProps) {
   const [model] = useState(() => given ?? new ClassquestionListProvide());
   const items = useSelector(model, (m) => m.classquestions);
+  const subs = useScreenSubscriptions();
 
   const loadData = () => {
-    model.fetchClassquestions(classID).subscribe({ error: () => {} });
+    subs.add(model.fetchClassquestions(classID).subscribe({ error: () => {} }));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
 
@@ -23,15 +23,10 @@ export class ClassquestionListProvide extends BaseProvide {
   }
 
   fetchClassquestions(classID: number): Observable<Json[]> {
-    const stream = this.api.meClassClassquestions(classID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.classquestions = list;
-        },
-        error: () => {},
+    return this.api.meClassClassquestions(classID).pipe(
+      tap((list) => {
+        this.classquestions = list;
       }),
     );
-    return stream;
   }
 }

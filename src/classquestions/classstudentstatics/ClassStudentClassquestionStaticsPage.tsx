@@ -1,5 +1,12 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  ImagePushButton,
+  PicturePaths,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { buildScreen, push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
@@ -33,11 +40,14 @@ export function ClassStudentClassquestionStaticsPage({
 }: ClassStudentClassquestionStaticsPageProps) {
   const [model] = useState(() => given ?? new ClassStudentClassquestionStaticsProvide(classID, studentID));
   const days = useSelector(model, (m) => m.staticsDayItems);
+  const subs = useScreenSubscriptions();
 
   const loadData = () => {
-    model.getClassStudentClassquestionStatics().subscribe({
-      error: (e: unknown) => console.log(`ca err = ${String(e)}`),
-    });
+    subs.add(
+      model.getClassStudentClassquestionStatics().subscribe({
+        error: (e: unknown) => console.log(`ca err = ${String(e)}`),
+      }),
+    );
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen
   useEffect(loadData, []);

@@ -1,5 +1,12 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { accentOrange, HomeRightButton, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  accentOrange,
+  HomeRightButton,
+  IconAssets,
+  showToast,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import { calcSingleFormulaAnswer, formattedShowNumber, getQuestionTmplTypeName } from '../../engine/index.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
@@ -105,19 +112,21 @@ export function MistakeFormulaListPage({
   const [model] = useState(() => given ?? new MistakeFormulaListProvide());
   useSelector(model, (m) => m.version);
   const hasStudent = studentID !== undefined && studentID !== null;
+  const subs = useScreenSubscriptions();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen
   useEffect(() => {
     const stream = hasStudent
       ? model.fecthClassStudentMistakeFormulas(classID, studentID)
       : model.fecthClassMistakeFormulas(classID);
-    const sub = stream.subscribe({
-      next: (list) => {
-        if (!list || list.length === 0) showToast('暂无任何错题');
-      },
-      error: (e: unknown) => console.log(e),
-    });
-    return () => sub.unsubscribe();
+    subs.add(
+      stream.subscribe({
+        next: (list) => {
+          if (!list || list.length === 0) showToast('暂无任何错题');
+        },
+        error: (e: unknown) => console.log(e),
+      }),
+    );
   }, []);
 
   const shown = model.filterFormulaList;

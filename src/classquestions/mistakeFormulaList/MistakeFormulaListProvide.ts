@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
 
@@ -42,15 +42,11 @@ export class MistakeFormulaListProvide extends BaseProvide {
   }
 
   private store(stream: Observable<Json[]>): Observable<Json[]> {
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.formulaList = list;
-        },
-        error: () => {},
+    return stream.pipe(
+      tap((list) => {
+        this.formulaList = list;
       }),
     );
-    return stream;
   }
 
   fecthClassStudentMistakeFormulas(classID: number, studentID: number): Observable<Json[]> {

@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
 import type { QuestionTmplArgs } from '../../engine/index.ts';
@@ -101,16 +101,11 @@ export class SendClassquestionProvide extends BaseProvide {
   }
 
   getAllStudents(classID: number): Observable<Json[]> {
-    const stream = this.api.meClassStudents(classID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (students) => {
-          this.allStudents = students ?? [];
-        },
-        error: () => {},
+    return this.api.meClassStudents(classID).pipe(
+      tap((students) => {
+        this.allStudents = students ?? [];
       }),
     );
-    return stream;
   }
 
   addClassquestion(classID: number): Observable<Json | null> {
