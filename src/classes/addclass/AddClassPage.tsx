@@ -96,15 +96,17 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
     if (yes !== true || subs.closed) return;
     return heldBy(
       subs,
-      new ApiService().meClassDelete(classID).subscribe({
-        next: () => {
-          showToast(`已解散班级 ${model.className}`);
-          const home = HomeMainProvide.of();
-          home.pop();
-          home.pop();
-        },
-        error: (e: unknown) => showToast(parseApiErrorMsg(e)),
-      }),
+      ApiService.getInstance()
+        .meClassDelete(classID)
+        .subscribe({
+          next: () => {
+            showToast(`已解散班级 ${model.className}`);
+            const home = HomeMainProvide.of();
+            home.pop();
+            home.pop();
+          },
+          error: (e: unknown) => showToast(parseApiErrorMsg(e)),
+        }),
     );
   };
 

@@ -3,14 +3,15 @@ import {
   createHomeContentView,
   heldBy,
   IconAssets,
+  intOf,
   showToast,
+  textOf,
   useBusyAction,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { intOf, textOf } from '../common.ts';
 import { ClassAddStudentProvide } from './ClassAddStudentProvide.ts';
 
 const orange = 'rgb(240,138,36)';

@@ -4,7 +4,9 @@ import {
   createHomeContentView,
   IconAssets,
   ImagePushButton,
+  intOf,
   PicturePaths,
+  textOf,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
@@ -15,7 +17,6 @@ import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screen
 import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
-import { intOf, textOf } from '../common.ts';
 import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 

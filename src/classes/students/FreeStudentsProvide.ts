@@ -1,14 +1,14 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, intOf, objectOf, textOf } from '../../app/kit/index.ts';
 import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
-import { expireAtTimeStr, intOf, objectOf, textOf } from '../common.ts';
+import { expireAtTimeStr } from '../common.ts';
 
 /** The teacher's students who are in no class. */
 export class FreeStudentsProvide extends BaseProvide {
   students: JsonObject[] = [];
 
-  constructor(private readonly _api: Pick<ApiService, 'meStudents'> = new ApiService()) {
+  constructor(private readonly _api: Pick<ApiService, 'meStudents'> = ApiService.getInstance()) {
     super();
   }
 
@@ -30,7 +30,7 @@ export class FreeStudentInfoProvide extends BaseProvide {
 
   constructor(
     readonly studentID: number,
-    private readonly _api: FreeStudentInfoApi = new ApiService(),
+    private readonly _api: FreeStudentInfoApi = ApiService.getInstance(),
   ) {
     super();
   }
@@ -83,7 +83,7 @@ export class TransferStudentProvide extends BaseProvide {
   private _inputMobile = '';
   teacher: JsonObject = {};
 
-  constructor(private readonly _api: TransferStudentApi = new ApiService()) {
+  constructor(private readonly _api: TransferStudentApi = ApiService.getInstance()) {
     super();
   }
 

@@ -5,13 +5,13 @@ import {
   Picture,
   PicturePaths,
   showToast,
+  textOf,
   useBusyAction,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { useRoute } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
-import { textOf } from '../common.ts';
 import { TransferStudentProvide } from './FreeStudentsProvide.ts';
 
 const text: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'pre' };

@@ -5,14 +5,15 @@ import {
   IconAssets,
   showQivAlertDialog,
   showToast,
+  textOf,
   useBusyAction,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
+import { accuracyText } from '../accuracyText.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { pushFixFormulasPlay } from '../playRoute.ts';
-import { accuracyText } from '../timeText.ts';
 import { ClassquestionInfoProvide } from './ClassquestionInfoProvide.ts';
 import { tmplArgShowDataList } from './tmplArgShowDataList.ts';
 
@@ -126,7 +127,7 @@ function StudentRow({ record }: { record: Record<string, unknown> }) {
   const color = completed ? '#000' : red;
   return (
     <div data-testid="student-row" style={{ display: 'flex', alignItems: 'center', height: 32, fontSize: 16 }}>
-      <span style={{ width: 36, textAlign: 'right', flex: 'none' }}>{String(record.rank ?? '')}</span>
+      <span style={{ width: 36, textAlign: 'right', flex: 'none' }}>{textOf(record, 'rank')}</span>
       <span
         style={{
           flex: 1,
@@ -137,7 +138,7 @@ function StudentRow({ record }: { record: Record<string, unknown> }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {String(record.name ?? '')}
+        {textOf(record, 'name')}
       </span>
       <span style={{ width: 70, color }}>{accuracyText(Number(record.accuracy ?? 0))}</span>
       <span style={{ width: 70, color }}>{completed ? '已完成' : '未完成'}</span>

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  dayNumberText,
   IconAssets,
   ImagePushButton,
   PicturePaths,
@@ -9,9 +10,9 @@ import {
 } from '../../app/kit/index.ts';
 import { buildScreen, push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
+import { accuracyText } from '../accuracyText.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
 import { mistakeFormulaListRoute } from '../mistakeFormulaList/MistakeFormulaListPage.tsx';
-import { accuracyText, dayNumberText } from '../timeText.ts';
 import {
   attemptsText,
   ClassStudentClassquestionStaticsProvide,

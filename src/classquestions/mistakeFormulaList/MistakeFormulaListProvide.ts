@@ -1,8 +1,7 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
-
-type Json = Record<string, unknown>;
+import type { JsonObject } from '../../app/net/index.ts';
 
 export type MistakeFormulaListApi = Pick<ApiService, 'meClassStudentMistakeFormulas' | 'meClassMistakeFormulas'>;
 
@@ -12,17 +11,17 @@ const ABACUS_TYPES = [10, 11];
 
 /** The wrong formulas of a student or a class, shown by template group. */
 export class MistakeFormulaListProvide extends BaseProvide {
-  private _formulaList: Json[] = [];
+  private _formulaList: JsonObject[] = [];
   private _filterIsHeartType = true;
 
   constructor(private readonly api: MistakeFormulaListApi = ApiService.getInstance()) {
     super();
   }
 
-  get formulaList(): readonly Json[] {
+  get formulaList(): readonly JsonObject[] {
     return this._formulaList;
   }
-  set formulaList(v: readonly Json[] | null | undefined) {
+  set formulaList(v: readonly JsonObject[] | null | undefined) {
     this._formulaList = v ? [...v] : [];
     this.notifyListeners();
   }
@@ -36,12 +35,12 @@ export class MistakeFormulaListProvide extends BaseProvide {
   }
 
   /** A new list of the entries of the chosen group, in order; types 4 to 9 belong to neither. */
-  get filterFormulaList(): Json[] {
+  get filterFormulaList(): JsonObject[] {
     const kept = this._filterIsHeartType ? HEART_TYPES : ABACUS_TYPES;
     return this._formulaList.filter((e) => kept.includes(Number(e.tmplType ?? 0)));
   }
 
-  private store(stream: Observable<Json[]>): Observable<Json[]> {
+  private store(stream: Observable<JsonObject[]>): Observable<JsonObject[]> {
     return stream.pipe(
       tap((list) => {
         this.formulaList = list;
@@ -49,11 +48,11 @@ export class MistakeFormulaListProvide extends BaseProvide {
     );
   }
 
-  fecthClassStudentMistakeFormulas(classID: number, studentID: number): Observable<Json[]> {
+  fecthClassStudentMistakeFormulas(classID: number, studentID: number): Observable<JsonObject[]> {
     return this.store(this.api.meClassStudentMistakeFormulas(classID, studentID));
   }
 
-  fecthClassMistakeFormulas(classID: number): Observable<Json[]> {
+  fecthClassMistakeFormulas(classID: number): Observable<JsonObject[]> {
     return this.store(this.api.meClassMistakeFormulas(classID));
   }
 }
