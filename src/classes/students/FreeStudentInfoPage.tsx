@@ -12,7 +12,7 @@ import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { Field, PopupMenuOverlay } from '../parts.tsx';
-import { FreeStudentInfoProvide } from './FreeStudentsProvide.ts';
+import { FreeStudentInfoProvide } from './FreeStudentInfoProvide.ts';
 import { TransferStudentPage } from './TransferStudentPage.tsx';
 
 /** How long "转班成功" stays readable before the detail goes. */

@@ -12,7 +12,7 @@ import {
 } from '../../app/kit/index.ts';
 import { useRoute } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
-import { TransferStudentProvide } from './FreeStudentsProvide.ts';
+import { TransferStudentProvide } from './TransferStudentProvide.ts';
 
 const text: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'pre' };
 
