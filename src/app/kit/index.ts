@@ -38,7 +38,7 @@ export {
 export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
-export { heldBy, useScreenSubscriptions } from './screenSubscriptions';
+export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
 export {
   dayNumberText,
   monthDayTimeText,

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import type { Subscription } from 'rxjs';
 import {
   createHomeContentView,
   IconAssets,
   ImagePushButton,
   intOf,
   PicturePaths,
+  type ScreenSubscriptions,
   textOf,
   useScreenSubscriptions,
   useSelector,
@@ -62,7 +62,7 @@ function MemberList({ model, onClickStudent }: { model: ClassInfoProvide; onClic
 
 const logError = (e: unknown) => console.log('catch2 error = ', e);
 
-function loadStudents(model: ClassInfoProvide, subs: Subscription): void {
+function loadStudents(model: ClassInfoProvide, subs: ScreenSubscriptions): void {
   subs.add(model.getClassStudents().subscribe({ error: logError }));
 }
 
