@@ -1,9 +1,10 @@
 import { app_main } from './app/appmain.tsx';
 import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
+import { registerClassScreens } from './classes/index.ts';
+import { registerClassquestionScreens } from './classquestions/index.ts';
 import { currentOs } from './platform/index.ts';
-// The class screens register the class list as the home screen's root view when they load.
-import './classes/index.ts';
+import { registerPlayScreens } from './play/screens.ts';
 
 /** Fills the configuration from the build-time settings and hands over to start-up. */
 function main(): void {
@@ -13,6 +14,9 @@ function main(): void {
   if (os === 'android') AppConfig.appUpdateUrl = settings.updateUrlAndroid;
   else if (os === 'ios') AppConfig.appUpdateUrl = settings.updateUrlIos;
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
+  registerClassScreens();
+  registerClassquestionScreens();
+  registerPlayScreens();
   void app_main();
 }
 

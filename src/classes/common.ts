@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Subscription } from 'rxjs';
-import { isJsonObject, type JsonObject } from '../app/net/index.ts';
+import { intOf, unixYearMonthDayText } from '../app/kit/index.ts';
+import type { JsonObject } from '../app/net/index.ts';
 
 /** A student's talent level within a class; codes as the server stores them. */
 export const TalentLevel = {
@@ -22,48 +21,11 @@ export function getTalentLevelName(code: number): string {
   return TALENT_NAMES[code] ?? String(code);
 }
 
-/** A map value as display text: absent and null give the fallback. */
-export function textOf(map: JsonObject | undefined, key: string, fallback = ''): string {
-  const v = map?.[key];
-  return v === undefined || v === null ? fallback : String(v);
-}
-
-/** A map value as an integer: absent, null or non-numeric give the fallback. */
-export function intOf(map: JsonObject | undefined, key: string, fallback = 0): number {
-  const v = map?.[key];
-  if (v === undefined || v === null || v === '') return fallback;
-  const n = Number(v);
-  return Number.isFinite(n) ? n : fallback;
-}
-
-/** A nested object, or an empty one when absent, null or not an object. */
-export function objectOf(map: JsonObject | undefined, key: string): JsonObject {
-  const v = map?.[key];
-  return isJsonObject(v) ? v : {};
-}
-
 /**
  * The validity of a student's account: "未激活" until activated, else the expiry as a local date without
  * leading zeros, so that it reads as the teacher's own calendar shows it.
  */
 export function expireAtTimeStr(student: JsonObject | undefined): string {
   if (intOf(student, 'activeState', 0) === 0) return '未激活';
-  const d = new Date(intOf(student, 'expireAt', 0) * 1000);
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
-}
-
-/**
- * Subscriptions of a mounted screen: replies and timers that arrive after the screen has gone must not
- * pop or toast on behalf of a screen the teacher has already left.
- */
-export function useScreenSubscriptions(): Subscription {
-  const [subs] = useState(() => new Subscription());
-  useEffect(() => () => subs.unsubscribe(), [subs]);
-  return subs;
-}
-
-/** Keeps `request` with the screen's subscriptions and gives it back, for a busy action to wait on. */
-export function heldBy(subs: Subscription, request: Subscription): Subscription {
-  subs.add(request);
-  return request;
+  return unixYearMonthDayText(intOf(student, 'expireAt', 0));
 }

@@ -1,6 +1,8 @@
 import { createElement } from 'react';
+import { registerScreens } from '../app/nav/index.ts';
 import { setHomeRootView } from '../app/screens/home/index.ts';
 import { ClassListPage } from './classlist/ClassListPage.tsx';
+import { ClassStudentInfoPage } from './classstudentinfo/ClassStudentInfoPage.tsx';
 
 export { AddClassPage, type AddClassPageType } from './addclass/AddClassPage.tsx';
 export { AddClassProvide } from './addclass/AddClassProvide.ts';
@@ -15,5 +17,8 @@ export { FreeStudentInfoPage } from './students/FreeStudentInfoPage.tsx';
 export { FreeStudentsPage } from './students/FreeStudentsPage.tsx';
 export { TransferStudentPage } from './students/TransferStudentPage.tsx';
 
-// Importing the class screens makes the class list the home screen's root view.
-setHomeRootView(() => createElement(ClassListPage));
+/** Makes the class list the home screen's root view and offers the member detail to the other features. */
+export function registerClassScreens(): void {
+  setHomeRootView(() => createElement(ClassListPage));
+  registerScreens({ memberDetail: (props) => createElement(ClassStudentInfoPage, props) });
+}

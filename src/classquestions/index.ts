@@ -1,14 +1,29 @@
-// Screens of the class questions that the class screens open.
+import { createElement } from 'react';
+import { registerScreens } from '../app/nav/index.ts';
+import { ClassquestionListPage } from './classquestions/ClassquestionListPage.tsx';
+import { ClassStudentClassquestionStaticsPage } from './classstudentstatics/ClassStudentClassquestionStaticsPage.tsx';
+import { SendClassquestionPage } from './sendclassquestion/SendClassquestionPage.tsx';
+
+// Screens of the class questions.
 //
-// - `SendClassquestionPage({ classID, tmplType })`: push on the home content stack after "出题" and a template
-//   type; it shows the editor, then the student chooser, and after a successful send pops itself and opens
-//   the new question's detail as a full-screen route.
-// - `ClassquestionListPage({ classID })`: push on the home content stack ("题目").
-// - `ClassStudentClassquestionStaticsPage({ classID, studentID, studentName })`: push on the home content
-//   stack when a member is tapped.
+// - `SendClassquestionPage({ classID, tmplType })` ("sendClassquestion"): pushed on the home content stack
+//   after "出题" and a template type; it shows the editor, then the student chooser, and after a successful
+//   send pops itself and opens the new question's detail as a full-screen route.
+// - `ClassquestionListPage({ classID })` ("classquestionList"): pushed on the home content stack ("题目").
+// - `ClassStudentClassquestionStaticsPage({ classID, studentID, studentName })` ("studentClassquestionStatics"):
+//   pushed on the home content stack when a member is tapped.
 // - `classquestionInfoRoute(id, mistakeIdxes?, caption?)`: the detail as a full-screen route; it ends with
 //   "deleteok" (`DELETE_OK`) after a delete and with nothing on 返回.
 // - `mistakeFormulaListRoute(classID, studentID?, studentName?)`: the mistake list as a full-screen route.
+
+/** Offers the class-question screens that the class screens open. */
+export function registerClassquestionScreens(): void {
+  registerScreens({
+    classquestionList: (props) => createElement(ClassquestionListPage, props),
+    sendClassquestion: (props) => createElement(SendClassquestionPage, props),
+    studentClassquestionStatics: (props) => createElement(ClassStudentClassquestionStaticsPage, props),
+  });
+}
 export {
   ClassquestionInfoPage,
   type ClassquestionInfoPageProps,

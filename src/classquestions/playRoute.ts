@@ -1,6 +1,5 @@
-import { push } from '../app/nav/index.ts';
+import { buildScreen, push } from '../app/nav/index.ts';
 import type { QuestionTmplArgs } from '../engine/index.ts';
-import { LevelPlayPage } from '../play/levelplay/index.ts';
 
 /** Plays exactly these questions on the play screen, as a full-screen route over the home screen. */
 export function pushFixFormulasPlay(
@@ -9,7 +8,7 @@ export function pushFixFormulasPlay(
   formulas: readonly string[],
   showAnswerWhenCompleteOne = false,
 ): Promise<void> {
-  return push(LevelPlayPage.fixFormulasPage(tmplType, argsInfo, formulas, { showAnswerWhenCompleteOne })).then(
+  return push(buildScreen('fixFormulasPlay', { tmplType, argsInfo, formulas, showAnswerWhenCompleteOne })).then(
     () => undefined,
   );
 }

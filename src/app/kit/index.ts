@@ -35,6 +35,19 @@ export {
   type HomeContentViewProps,
   NormalBgTemplate,
 } from './frames';
+export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
+export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
+export {
+  dayNumberText,
+  monthDayTimeText,
+  paddedDateTimeText,
+  unixMonthDayTimeText,
+  unixPaddedDateTimeText,
+  unixYearMonthDayText,
+  unixYearMonthDayTimeText,
+  yearMonthDayText,
+  yearMonthDayTimeText,
+} from './timeText';
 export { TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';

@@ -14,3 +14,4 @@ export {
   type RouteOptions,
   removeRoute,
 } from './navigator';
+export { buildScreen, registerScreens, type ScreenBuilders, type ScreenName, type ScreenProps } from './screens';

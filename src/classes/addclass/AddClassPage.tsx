@@ -5,14 +5,15 @@ import {
   createNormalBigButton,
   createPromptLabel,
   type HomeContentPageButtonItem,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   showToast,
   useBusyAction,
+  useScreenSubscriptions,
 } from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { heldBy, useScreenSubscriptions } from '../common.ts';
 import { AddClassProvide } from './AddClassProvide.ts';
 
 export type AddClassPageType = 'add' | 'edit';
@@ -95,15 +96,17 @@ export function AddClassPage({ pageType, classID }: AddClassPageProps) {
     if (yes !== true || subs.closed) return;
     return heldBy(
       subs,
-      new ApiService().meClassDelete(classID).subscribe({
-        next: () => {
-          showToast(`已解散班级 ${model.className}`);
-          const home = HomeMainProvide.of();
-          home.pop();
-          home.pop();
-        },
-        error: (e: unknown) => showToast(parseApiErrorMsg(e)),
-      }),
+      ApiService.getInstance()
+        .meClassDelete(classID)
+        .subscribe({
+          next: () => {
+            showToast(`已解散班级 ${model.className}`);
+            const home = HomeMainProvide.of();
+            home.pop();
+            home.pop();
+          },
+          error: (e: unknown) => showToast(parseApiErrorMsg(e)),
+        }),
     );
   };
 

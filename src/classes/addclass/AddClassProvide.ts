@@ -1,8 +1,7 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, textOf } from '../../app/kit/index.ts';
 import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
-import { textOf } from '../common.ts';
 
 export type AddClassApi = Pick<ApiService, 'meClassInfo' | 'meClassesAdd' | 'meClassInfoChange'>;
 
@@ -12,7 +11,7 @@ export class AddClassProvide extends BaseProvide {
   private _classIntro = '';
   private _addEnable = false;
 
-  constructor(private readonly _api: AddClassApi = new ApiService()) {
+  constructor(private readonly _api: AddClassApi = ApiService.getInstance()) {
     super();
   }
 

@@ -1,8 +1,17 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, showToast, useBusyAction, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  heldBy,
+  IconAssets,
+  intOf,
+  showToast,
+  textOf,
+  useBusyAction,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { heldBy, intOf, textOf, useScreenSubscriptions } from '../common.ts';
 import { ClassAddStudentProvide } from './ClassAddStudentProvide.ts';
 
 const orange = 'rgb(240,138,36)';

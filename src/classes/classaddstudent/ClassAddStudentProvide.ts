@@ -1,8 +1,7 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, intOf } from '../../app/kit/index.ts';
 import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
-import { intOf } from '../common.ts';
 
 export type ClassAddStudentApi = Pick<ApiService, 'meStudents' | 'meClassStudentsAdd'>;
 
@@ -13,7 +12,7 @@ export class ClassAddStudentProvide extends BaseProvide {
 
   constructor(
     readonly classID: number,
-    private readonly _api: ClassAddStudentApi = new ApiService(),
+    private readonly _api: ClassAddStudentApi = ApiService.getInstance(),
   ) {
     super();
   }

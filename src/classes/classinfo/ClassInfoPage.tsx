@@ -1,14 +1,22 @@
 import { useEffect, useState } from 'react';
-import type { Subscription } from 'rxjs';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  ImagePushButton,
+  intOf,
+  PicturePaths,
+  type ScreenSubscriptions,
+  textOf,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
+import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
-import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
-import { ClassquestionListPage, ClassStudentClassquestionStaticsPage, SendClassquestionPage } from '../links.ts';
 import { PopupMenuOverlay } from '../parts.tsx';
 import { ClassInfoProvide } from './ClassInfoProvide.ts';
 
@@ -54,7 +62,7 @@ function MemberList({ model, onClickStudent }: { model: ClassInfoProvide; onClic
 
 const logError = (e: unknown) => console.log('catch2 error = ', e);
 
-function loadStudents(model: ClassInfoProvide, subs: Subscription): void {
+function loadStudents(model: ClassInfoProvide, subs: ScreenSubscriptions): void {
   subs.add(model.getClassStudents().subscribe({ error: logError }));
 }
 
@@ -85,16 +93,16 @@ export function ClassInfoPage({ classID, className }: ClassInfoPageProps) {
 
   const onClickNewClassquestionTmplType = (item: PopupMenuLayerItem) => {
     layer.closed = true;
-    void home().push(<SendClassquestionPage classID={classID} tmplType={Number(item.id)} />);
+    void home().push(buildScreen('sendClassquestion', { classID, tmplType: Number(item.id) }));
   };
 
   const onClickStudent = (s: JsonObject) =>
     void home().push(
-      <ClassStudentClassquestionStaticsPage
-        classID={classID}
-        studentID={intOf(s, 'id')}
-        studentName={textOf(s, 'name')}
-      />,
+      buildScreen('studentClassquestionStatics', {
+        classID,
+        studentID: intOf(s, 'id'),
+        studentName: textOf(s, 'name'),
+      }),
     );
 
   const content = (
@@ -127,7 +135,7 @@ export function ClassInfoPage({ classID, className }: ClassInfoPageProps) {
           {
             title: '题目',
             icon: IconAssets.icon_06,
-            onPressed: () => void home().push(<ClassquestionListPage classID={classID} />),
+            onPressed: () => void home().push(buildScreen('classquestionList', { classID })),
           },
         ],
         className ?? '',

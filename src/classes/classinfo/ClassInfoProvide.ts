@@ -1,8 +1,7 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, intOf, textOf } from '../../app/kit/index.ts';
 import { isJsonObject, type JsonObject } from '../../app/net/index.ts';
-import { intOf, textOf } from '../common.ts';
 
 export type ClassInfoApi = Pick<ApiService, 'meClassInfo' | 'meClassStudents'>;
 
@@ -16,7 +15,7 @@ export class ClassInfoProvide extends BaseProvide {
 
   constructor(
     readonly classID: number,
-    private readonly _api: ClassInfoApi = new ApiService(),
+    private readonly _api: ClassInfoApi = ApiService.getInstance(),
   ) {
     super();
   }

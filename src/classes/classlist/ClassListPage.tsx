@@ -1,14 +1,20 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AppConfig } from '../../app/config/AppConfig.ts';
-import { createHomeContentView, IconAssets, showQivAlertDialog, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  intOf,
+  showQivAlertDialog,
+  textOf,
+  useSelector,
+} from '../../app/kit/index.ts';
+import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { MinePage } from '../../app/screens/mine/index.ts';
 import { AppLoginState, UserTools } from '../../app/session/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassInfoPage } from '../classinfo/ClassInfoPage.tsx';
-import { intOf, textOf } from '../common.ts';
-import { CourseListPage } from '../links.ts';
 import { FreeStudentsPage } from '../students/FreeStudentsPage.tsx';
 import { ClassListProvide, classGridRows } from './ClassListProvide.ts';
 
@@ -123,7 +129,7 @@ export function ClassListPage() {
   const onPressedAdd = guarded(() => push(AddClassPage.addPage()));
   const onPressMineButton = guarded(() => push(<MinePage />));
   const onPressStudentsButton = guarded(() => push(<FreeStudentsPage />));
-  const onPressCourseButton = () => push(<CourseListPage />);
+  const onPressCourseButton = () => push(buildScreen('courseList'));
 
   const content = isTourist() ? (
     <div data-testid="tourist-notice" style={{ display: 'flex', flexDirection: 'column' }}>

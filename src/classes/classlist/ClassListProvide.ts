@@ -9,7 +9,7 @@ export type ClassListApi = Pick<ApiService, 'meClasses'>;
 export class ClassListProvide extends BaseProvide {
   classes: JsonObject[] = [];
 
-  constructor(private readonly _api: ClassListApi = new ApiService()) {
+  constructor(private readonly _api: ClassListApi = ApiService.getInstance()) {
     super();
   }
 

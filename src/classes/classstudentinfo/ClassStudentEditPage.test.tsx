@@ -6,8 +6,8 @@ import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';
 import { ClassStudentEditProvide } from './ClassStudentEditProvide.ts';
-import { ClassStudentInfoScope } from './ClassStudentInfoPage.tsx';
 import { ClassStudentInfoProvide } from './ClassStudentInfoProvide.ts';
+import { ClassStudentInfoScope } from './ClassStudentInfoScope.tsx';
 
 afterEach(() => {
   cleanup();

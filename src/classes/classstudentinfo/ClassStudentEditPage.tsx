@@ -2,15 +2,17 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
   createNormalBigButton,
+  heldBy,
   IconAssets,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { getTalentLevelName, heldBy, talentLevelChoices, useScreenSubscriptions } from '../common.ts';
+import { getTalentLevelName, talentLevelChoices } from '../common.ts';
 import { DropdownMenu } from '../DropdownMenu.tsx';
 import { ClassStudentEditProvide } from './ClassStudentEditProvide.ts';
-import { useClassStudentInfoProvide } from './ClassStudentInfoPage.tsx';
+import { useClassStudentInfoProvide } from './ClassStudentInfoScope.tsx';
 
 const row: CSSProperties = {
   display: 'flex',

@@ -13,7 +13,7 @@ export class ClassStudentEditProvide extends BaseProvide {
   constructor(
     readonly classID: number,
     readonly studentID: number,
-    private readonly _api: ClassStudentEditApi = new ApiService(),
+    private readonly _api: ClassStudentEditApi = ApiService.getInstance(),
   ) {
     super();
   }

@@ -1,30 +1,20 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { getTalentLevelName, heldBy, useScreenSubscriptions } from '../common.ts';
+import { getTalentLevelName } from '../common.ts';
 import { Field } from '../parts.tsx';
 import { ChangeStudentStageprogressPage } from '../stageprogress/ChangeStudentStageprogressPage.tsx';
 import { ClassStudentEditPage } from './ClassStudentEditPage.tsx';
 import { ClassStudentInfoProvide } from './ClassStudentInfoProvide.ts';
-
-const ClassStudentInfoContext = createContext<ClassStudentInfoProvide | null>(null);
-
-/** The member detail's model, for the talent level screen that it opens. */
-export function useClassStudentInfoProvide(): ClassStudentInfoProvide {
-  const model = useContext(ClassStudentInfoContext);
-  if (!model) throw new Error('useClassStudentInfoProvide outside a member detail');
-  return model;
-}
-
-export function ClassStudentInfoScope({ model, children }: { model: ClassStudentInfoProvide; children: ReactNode }) {
-  return <ClassStudentInfoContext.Provider value={model}>{children}</ClassStudentInfoContext.Provider>;
-}
+import { ClassStudentInfoScope } from './ClassStudentInfoScope.tsx';
 
 function MemberContent({ model, onChangeStage }: { model: ClassStudentInfoProvide; onChangeStage: () => void }) {
   useSelector(model, (m) => m.version);

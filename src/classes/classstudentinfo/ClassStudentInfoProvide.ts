@@ -1,8 +1,8 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, intOf, objectOf, textOf } from '../../app/kit/index.ts';
 import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
-import { expireAtTimeStr, intOf, objectOf, textOf } from '../common.ts';
+import { expireAtTimeStr } from '../common.ts';
 
 export type ClassStudentInfoApi = Pick<ApiService, 'meStudentInfo' | 'meClassStudentsDelete'>;
 
@@ -17,7 +17,7 @@ export class ClassStudentInfoProvide extends BaseProvide {
   constructor(
     readonly classID: number,
     readonly studentID: number,
-    private readonly _api: ClassStudentInfoApi = new ApiService(),
+    private readonly _api: ClassStudentInfoApi = ApiService.getInstance(),
   ) {
     super();
   }

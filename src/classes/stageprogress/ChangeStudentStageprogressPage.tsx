@@ -1,8 +1,15 @@
 import { useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, showToast, useBusyAction, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  heldBy,
+  IconAssets,
+  showToast,
+  useBusyAction,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { heldBy, useScreenSubscriptions } from '../common.ts';
 import { DropdownMenu } from '../DropdownMenu.tsx';
 import { ChangeStudentStageprogressProvide, type CourseStagePair } from './ChangeStudentStageprogressProvide.ts';
 

@@ -1,8 +1,7 @@
 import { type Observable, tap, throwError } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, intOf, textOf } from '../../app/kit/index.ts';
 import { type APITargetResponse, isJsonObject, type JsonObject } from '../../app/net/index.ts';
-import { intOf, textOf } from '../common.ts';
 
 export type StageprogressApi = Pick<ApiService, 'meClassStudentStageprogress' | 'meClassStudentStageprogressChange'>;
 
@@ -30,7 +29,7 @@ export class ChangeStudentStageprogressProvide extends BaseProvide {
   changedCourseIds: ReadonlySet<number> = new Set();
   private _data: JsonObject | undefined;
 
-  constructor(private readonly _api: StageprogressApi = new ApiService()) {
+  constructor(private readonly _api: StageprogressApi = ApiService.getInstance()) {
     super();
   }
 

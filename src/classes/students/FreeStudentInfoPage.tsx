@@ -1,12 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
-import { createHomeContentView, IconAssets, showQivAlertDialog, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  showQivAlertDialog,
+  showToast,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { dialogRoute, push } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
-import { useScreenSubscriptions } from '../common.ts';
 import { Field, PopupMenuOverlay } from '../parts.tsx';
-import { FreeStudentInfoProvide } from './FreeStudentsProvide.ts';
+import { FreeStudentInfoProvide } from './FreeStudentInfoProvide.ts';
 import { TransferStudentPage } from './TransferStudentPage.tsx';
 
 /** How long "转班成功" stays readable before the detail goes. */

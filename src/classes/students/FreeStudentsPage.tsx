@@ -1,7 +1,13 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  intOf,
+  textOf,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { intOf, textOf, useScreenSubscriptions } from '../common.ts';
 import { FreeStudentInfoPage } from './FreeStudentInfoPage.tsx';
 import { FreeStudentsProvide } from './FreeStudentsProvide.ts';
 

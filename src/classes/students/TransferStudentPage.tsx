@@ -1,16 +1,18 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
   createNormalBigButton,
+  heldBy,
   Picture,
   PicturePaths,
   showToast,
+  textOf,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { useRoute } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
-import { heldBy, textOf, useScreenSubscriptions } from '../common.ts';
-import { TransferStudentProvide } from './FreeStudentsProvide.ts';
+import { TransferStudentProvide } from './TransferStudentProvide.ts';
 
 const text: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'pre' };
 

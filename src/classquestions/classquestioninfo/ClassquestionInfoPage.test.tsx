@@ -109,6 +109,16 @@ describe('class-question detail', () => {
     expect(api.meClassClassquestionInfo).toHaveBeenCalledTimes(1);
   });
 
+  it('says nothing for a refresh whose reply comes after the detail has closed', async () => {
+    const students = new Subject<unknown[]>();
+    const api = detailApi({ meClassClassquestionStudents: vi.fn(() => students) });
+    showDetail(api);
+    await act(async () => fireEvent.click(screen.getByTestId('refresh-students')));
+    cleanup();
+    act(() => students.next([]));
+    expect(toastModel.current?.text).not.toBe('已刷新');
+  });
+
   it('deletes only on yes, ending with "deleteok"; a failed delete stays', async () => {
     let ok = false;
     const api = detailApi({ deleteClassquestion: vi.fn(() => (ok ? of({}) : throwError(() => new Error('x')))) });

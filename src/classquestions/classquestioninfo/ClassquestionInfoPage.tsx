@@ -1,16 +1,19 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   HomeRightButton,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   showToast,
+  textOf,
   useBusyAction,
+  useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
+import { accuracyText } from '../accuracyText.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { pushFixFormulasPlay } from '../playRoute.ts';
-import { accuracyText } from '../timeText.ts';
 import { ClassquestionInfoProvide } from './ClassquestionInfoProvide.ts';
 import { tmplArgShowDataList } from './tmplArgShowDataList.ts';
 
@@ -124,7 +127,7 @@ function StudentRow({ record }: { record: Record<string, unknown> }) {
   const color = completed ? '#000' : red;
   return (
     <div data-testid="student-row" style={{ display: 'flex', alignItems: 'center', height: 32, fontSize: 16 }}>
-      <span style={{ width: 36, textAlign: 'right', flex: 'none' }}>{String(record.rank ?? '')}</span>
+      <span style={{ width: 36, textAlign: 'right', flex: 'none' }}>{textOf(record, 'rank')}</span>
       <span
         style={{
           flex: 1,
@@ -135,7 +138,7 @@ function StudentRow({ record }: { record: Record<string, unknown> }) {
           whiteSpace: 'nowrap',
         }}
       >
-        {String(record.name ?? '')}
+        {textOf(record, 'name')}
       </span>
       <span style={{ width: 70, color }}>{accuracyText(Number(record.accuracy ?? 0))}</span>
       <span style={{ width: 70, color }}>{completed ? '已完成' : '未完成'}</span>
@@ -154,30 +157,29 @@ export function ClassquestionInfoPage({
   const [model] = useState(() => given ?? new ClassquestionInfoProvide());
   useSelector(model, (m) => m.version);
   const deleting = useBusyAction();
+  const subs = useScreenSubscriptions();
 
   useEffect(() => {
-    const a = model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} });
-    const b = model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} });
-    return () => {
-      a.unsubscribe();
-      b.unsubscribe();
-      console.log('_ClassquestionInfoPageState disposing ...');
-    };
-  }, [model, classquestionID]);
+    subs.add(model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} }));
+    subs.add(model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} }));
+  }, [model, classquestionID, subs]);
 
   const loadStudentsData = () => {
-    model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} });
+    subs.add(model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} }));
   };
 
   const onPressDelete = async () => {
     if ((await showQivAlertDialog('确定要删除本课堂题目吗?')) !== true) return;
-    return model.deleteClassquestion(classquestionID).subscribe({
-      next: () => {
-        showToast('删除成功');
-        onClose(DELETE_OK);
-      },
-      error: () => {},
-    });
+    return heldBy(
+      subs,
+      model.deleteClassquestion(classquestionID).subscribe({
+        next: () => {
+          showToast('删除成功');
+          onClose(DELETE_OK);
+        },
+        error: () => {},
+      }),
+    );
   };
 
   const onPressShowTest = () => {

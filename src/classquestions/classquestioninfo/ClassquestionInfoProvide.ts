@@ -1,11 +1,8 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide, getJsonValue } from '../../app/kit/index.ts';
-import type { APITargetResponse } from '../../app/net/index.ts';
+import { BaseProvide, getJsonValue, intOf, textOf, unixYearMonthDayText } from '../../app/kit/index.ts';
+import type { APITargetResponse, JsonObject } from '../../app/net/index.ts';
 import { getQuestionTmplTypeName, type QuestionTmplArgs } from '../../engine/index.ts';
-import { unixYearMonthDayText } from '../timeText.ts';
-
-type Json = Record<string, unknown>;
 
 export type ClassquestionInfoApi = Pick<
   ApiService,
@@ -25,18 +22,18 @@ function decodeArgs(text: string): QuestionTmplArgs {
 
 /** One class question and its students' results. */
 export class ClassquestionInfoProvide extends BaseProvide {
-  private _questionInfo: Json = {};
+  private _questionInfo: JsonObject = {};
   decodedTmplArgs: QuestionTmplArgs = {};
-  private _studentInfos: Json[] = [];
+  private _studentInfos: JsonObject[] = [];
 
   constructor(private readonly api: ClassquestionInfoApi = ApiService.getInstance()) {
     super();
   }
 
-  get questionInfo(): Json {
+  get questionInfo(): JsonObject {
     return this._questionInfo;
   }
-  set questionInfo(v: Json | null | undefined) {
+  set questionInfo(v: JsonObject | null | undefined) {
     this._questionInfo = v ?? {};
     const text = String(getJsonValue(this._questionInfo, 'tmplArgs', '{}'));
     console.log(text);
@@ -45,21 +42,20 @@ export class ClassquestionInfoProvide extends BaseProvide {
     this.notifyListeners();
   }
 
-  get studentInfos(): readonly Json[] {
+  get studentInfos(): readonly JsonObject[] {
     return this._studentInfos;
   }
-  set studentInfos(v: readonly Json[] | null | undefined) {
+  set studentInfos(v: readonly JsonObject[] | null | undefined) {
     this._studentInfos = v ? [...v] : [];
     this.notifyListeners();
   }
 
   private num(key: string): number {
-    const v = Number(getJsonValue(this._questionInfo, key, 0));
-    return Number.isFinite(v) ? v : 0;
+    return intOf(this._questionInfo, key);
   }
 
   get name(): string {
-    return String(getJsonValue(this._questionInfo, 'name', ''));
+    return textOf(this._questionInfo, 'name');
   }
   get tmplType(): number {
     return this.num('tmplType');
@@ -94,30 +90,20 @@ export class ClassquestionInfoProvide extends BaseProvide {
     return unixYearMonthDayText(this.createTime);
   }
 
-  fetchClassquestionInfo(classquestionID: number): Observable<Json | null> {
-    const stream = this.api.meClassClassquestionInfo(classquestionID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (info) => {
-          this.questionInfo = info;
-        },
-        error: () => {},
+  fetchClassquestionInfo(classquestionID: number): Observable<JsonObject | null> {
+    return this.api.meClassClassquestionInfo(classquestionID).pipe(
+      tap((info) => {
+        this.questionInfo = info;
       }),
     );
-    return stream;
   }
 
-  fetchStudentInfos(classquestionID: number): Observable<Json[]> {
-    const stream = this.api.meClassClassquestionStudents(classquestionID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.studentInfos = list;
-        },
-        error: () => {},
+  fetchStudentInfos(classquestionID: number): Observable<JsonObject[]> {
+    return this.api.meClassClassquestionStudents(classquestionID).pipe(
+      tap((list) => {
+        this.studentInfos = list;
       }),
     );
-    return stream;
   }
 
   deleteClassquestion(classquestionID: number): Observable<APITargetResponse> {

@@ -51,7 +51,7 @@ describe('detail pairs', () => {
     ]);
   });
 
-  it('reads defaults before the reply and stores replies as they come', () => {
+  it('reads defaults before the reply and stores the replies of the streams it was asked for', () => {
     const api = {
       meClassClassquestionInfo: () => of({ name: 'x', questions: ['1+1'], studentsCnt: 2 }),
       meClassClassquestionStudents: () => of([{ state: 2 }, { state: 0 }]),
@@ -59,8 +59,8 @@ describe('detail pairs', () => {
     } as unknown as ClassquestionInfoApi;
     const m = new ClassquestionInfoProvide(api);
     expect([m.name, m.questionCount, m.studentsCnt, m.tmplType]).toEqual(['', 0, 0, 0]);
-    m.fetchClassquestionInfo(1);
-    m.fetchStudentInfos(1);
+    m.fetchClassquestionInfo(1).subscribe();
+    m.fetchStudentInfos(1).subscribe();
     expect([m.name, m.questions, m.studentsCnt, m.studentInfos.length]).toEqual(['x', ['1+1'], 2, 2]);
   });
 });

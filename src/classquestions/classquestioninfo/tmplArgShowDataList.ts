@@ -1,5 +1,5 @@
+import { unixYearMonthDayTimeText } from '../../app/kit/index.ts';
 import { getJsonValue, QuestionTmplTypeMetaDataBase } from '../../engine/index.ts';
-import { unixYearMonthDayTimeText } from '../timeText.ts';
 import type { ClassquestionInfoProvide } from './ClassquestionInfoProvide.ts';
 
 const asText = (v: unknown) => (Array.isArray(v) ? v.join(',') : v === undefined || v === null ? '' : String(v));

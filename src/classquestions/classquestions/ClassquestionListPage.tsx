@@ -1,9 +1,17 @@
 import { useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
+import {
+  createHomeContentView,
+  IconAssets,
+  ImagePushButton,
+  PicturePaths,
+  textOf,
+  unixMonthDayTimeText,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
-import { unixMonthDayTimeText } from '../timeText.ts';
 import { ClassquestionListProvide } from './ClassquestionListProvide.ts';
 
 export interface ClassquestionListPageProps {
@@ -36,7 +44,7 @@ function Row({ item, onOpen }: { item: Record<string, unknown>; onOpen: () => vo
       }}
     >
       <span style={{ width: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {String(item.name ?? '')}
+        {textOf(item, 'name')}
       </span>
       <span
         data-testid="send-state"
@@ -44,7 +52,7 @@ function Row({ item, onOpen }: { item: Record<string, unknown>; onOpen: () => vo
       >
         {state.text}
       </span>
-      <span style={{ width: 50, whiteSpace: 'nowrap' }}>{`${String(item.studentsCnt ?? '')}人`}</span>
+      <span style={{ width: 50, whiteSpace: 'nowrap' }}>{`${textOf(item, 'studentsCnt')}人`}</span>
       <ImagePushButton
         normalAsset={PicturePaths.btn_03_1}
         pressedAsset={PicturePaths.btn_03_2}
@@ -61,9 +69,10 @@ function Row({ item, onOpen }: { item: Record<string, unknown>; onOpen: () => vo
 export function ClassquestionListPage({ classID, model: given }: ClassquestionListPageProps) {
   const [model] = useState(() => given ?? new ClassquestionListProvide());
   const items = useSelector(model, (m) => m.classquestions);
+  const subs = useScreenSubscriptions();
 
   const loadData = () => {
-    model.fetchClassquestions(classID).subscribe({ error: () => {} });
+    subs.add(model.fetchClassquestions(classID).subscribe({ error: () => {} }));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen

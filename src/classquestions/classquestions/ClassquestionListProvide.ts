@@ -1,37 +1,31 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
-
-type Json = Record<string, unknown>;
+import type { JsonObject } from '../../app/net/index.ts';
 
 export type ClassquestionListApi = Pick<ApiService, 'meClassClassquestions'>;
 
 /** The class questions of one class, in server order. */
 export class ClassquestionListProvide extends BaseProvide {
-  private _classquestions: Json[] = [];
+  private _classquestions: JsonObject[] = [];
 
   constructor(private readonly api: ClassquestionListApi = ApiService.getInstance()) {
     super();
   }
 
-  get classquestions(): readonly Json[] {
+  get classquestions(): readonly JsonObject[] {
     return this._classquestions;
   }
-  set classquestions(v: readonly Json[] | null | undefined) {
+  set classquestions(v: readonly JsonObject[] | null | undefined) {
     this._classquestions = v ? [...v] : [];
     this.notifyListeners();
   }
 
-  fetchClassquestions(classID: number): Observable<Json[]> {
-    const stream = this.api.meClassClassquestions(classID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.classquestions = list;
-        },
-        error: () => {},
+  fetchClassquestions(classID: number): Observable<JsonObject[]> {
+    return this.api.meClassClassquestions(classID).pipe(
+      tap((list) => {
+        this.classquestions = list;
       }),
     );
-    return stream;
   }
 }

@@ -7,7 +7,7 @@ import {
   ApiMeClassStudentClassquestionsStaticsClassquestionItem as Q,
 } from '../../app/api/index';
 import { Stage, toastModel } from '../../app/kit/index';
-import { appNavigator, NavigatorHost } from '../../app/nav/index';
+import { appNavigator, NavigatorHost, registerScreens } from '../../app/nav/index';
 import { HomeMainProvide } from '../../app/screens/home/index';
 import { MistakeFormulaListPage } from '../mistakeFormulaList/MistakeFormulaListPage';
 import { type MistakeFormulaListApi, MistakeFormulaListProvide } from '../mistakeFormulaList/MistakeFormulaListProvide';
@@ -32,7 +32,7 @@ vi.mock('../classquestioninfo/ClassquestionInfoPage', () => ({
     };
   },
 }));
-vi.mock('../memberDetail', () => ({ memberDetailView: () => 'member detail' }));
+registerScreens({ memberDetail: () => 'member detail' });
 const printed = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../printEntry', () => ({
   printMistakeFormulas: async (...args: unknown[]) => {

@@ -1,11 +1,18 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { createHomeContentView, IconAssets, ImagePushButton, PicturePaths, useSelector } from '../../app/kit/index.ts';
-import { push } from '../../app/nav/index.ts';
+import {
+  createHomeContentView,
+  dayNumberText,
+  IconAssets,
+  ImagePushButton,
+  PicturePaths,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
+import { buildScreen, push } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
+import { accuracyText } from '../accuracyText.ts';
 import { classquestionInfoRoute, DELETE_OK } from '../classquestioninfo/ClassquestionInfoPage.tsx';
-import { memberDetailView } from '../memberDetail.tsx';
 import { mistakeFormulaListRoute } from '../mistakeFormulaList/MistakeFormulaListPage.tsx';
-import { accuracyText, dayNumberText } from '../timeText.ts';
 import {
   attemptsText,
   ClassStudentClassquestionStaticsProvide,
@@ -34,11 +41,14 @@ export function ClassStudentClassquestionStaticsPage({
 }: ClassStudentClassquestionStaticsPageProps) {
   const [model] = useState(() => given ?? new ClassStudentClassquestionStaticsProvide(classID, studentID));
   const days = useSelector(model, (m) => m.staticsDayItems);
+  const subs = useScreenSubscriptions();
 
   const loadData = () => {
-    model.getClassStudentClassquestionStatics().subscribe({
-      error: (e: unknown) => console.log(`ca err = ${String(e)}`),
-    });
+    subs.add(
+      model.getClassStudentClassquestionStatics().subscribe({
+        error: (e: unknown) => console.log(`ca err = ${String(e)}`),
+      }),
+    );
   };
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen
   useEffect(loadData, []);
@@ -114,7 +124,7 @@ export function ClassStudentClassquestionStaticsPage({
       {
         title: '信息',
         icon: IconAssets.icon_01,
-        onPressed: () => void HomeMainProvide.of().push(memberDetailView(classID, studentID)),
+        onPressed: () => void HomeMainProvide.of().push(buildScreen('memberDetail', { classID, studentID })),
       },
       {
         title: '错题',

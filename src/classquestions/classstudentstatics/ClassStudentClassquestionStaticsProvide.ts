@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import {
   type ApiMeClassStudentClassquestionsStaticsClassquestionItem,
   type ApiMeClassStudentClassquestionsStaticsDayItem,
@@ -56,9 +56,8 @@ export class ClassStudentClassquestionStaticsProvide extends BaseProvide {
   }
 
   getClassStudentClassquestionStatics(): Observable<DayItem[]> {
-    const stream = this.api.meClassStudentClassquestionsStatics(this.classID, this.studentID);
-    this.compositeSubscription.add(
-      stream.subscribe({
+    return this.api.meClassStudentClassquestionsStatics(this.classID, this.studentID).pipe(
+      tap({
         next: (days) => {
           console.log(`返回数量为 ${days.length}`);
           this._staticsDayItems = days;
@@ -69,6 +68,5 @@ export class ClassStudentClassquestionStaticsProvide extends BaseProvide {
         },
       }),
     );
-    return stream;
   }
 }

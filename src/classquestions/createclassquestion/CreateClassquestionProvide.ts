@@ -1,11 +1,10 @@
-import { BaseProvide } from '../../app/kit/index.ts';
+import { BaseProvide, monthDayTimeText } from '../../app/kit/index.ts';
 import {
   getJsonValue,
   getQuestionTmplTypeName,
   type QuestionTmplArgs,
   QuestionTmplTypeMetaDataBase,
 } from '../../engine/index.ts';
-import { monthDayTimeText } from '../timeText.ts';
 import type { NewClassquestionRecord } from './NewClassquestionRecord.ts';
 
 /** One formula for (formula types, line setting, digit setting), or "" when the setting cannot be met. */

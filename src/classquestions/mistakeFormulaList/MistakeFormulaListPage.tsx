@@ -1,10 +1,19 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { accentOrange, HomeRightButton, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  accentOrange,
+  HomeRightButton,
+  IconAssets,
+  showToast,
+  textOf,
+  unixPaddedDateTimeText,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
+import type { JsonObject } from '../../app/net/index.ts';
 import { calcSingleFormulaAnswer, formattedShowNumber, getQuestionTmplTypeName } from '../../engine/index.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
 import { printMistakeFormulas } from '../printEntry.ts';
-import { unixPaddedDateTimeText } from '../timeText.ts';
 import { MistakeFormulaListProvide } from './MistakeFormulaListProvide.ts';
 
 export interface MistakeFormulaListPageProps {
@@ -17,8 +26,6 @@ export interface MistakeFormulaListPageProps {
   model?: MistakeFormulaListProvide;
 }
 
-type Json = Record<string, unknown>;
-
 const answerOf = (formula: string): bigint | null => {
   try {
     return calcSingleFormulaAnswer(formula);
@@ -30,14 +37,14 @@ const answerOf = (formula: string): bigint | null => {
 };
 
 /** The second line's left part: the moment (when known) and the template type's name. */
-export function mistakeMomentText(entry: Json): string {
+export function mistakeMomentText(entry: JsonObject): string {
   const createTime = Number(entry.createTime ?? 0);
   const moment = createTime > 0 ? unixPaddedDateTimeText(createTime) : '';
   return `${moment} ${getQuestionTmplTypeName(Number(entry.tmplType ?? 0))}`;
 }
 
 /** "答案: " with the answer grouped by three, or nothing when the entry has no formula. */
-export function studentAnswerText(entry: Json): string {
+export function studentAnswerText(entry: JsonObject): string {
   if (entry.formula === undefined || entry.formula === null) return '';
   const a = answerOf(String(entry.formula));
   return a === null ? '' : `答案: ${formattedShowNumber(a)}`;
@@ -45,10 +52,10 @@ export function studentAnswerText(entry: Json): string {
 
 const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', fontSize: 15, color: '#555' };
 
-function StudentRow({ entry }: { entry: Json }) {
+function StudentRow({ entry }: { entry: JsonObject }) {
   return (
     <div data-testid="mistake-row" style={{ padding: '6px 0' }}>
-      <div style={{ fontSize: 17, wordBreak: 'break-all' }}>{String(entry.formula ?? '')}</div>
+      <div style={{ fontSize: 17, wordBreak: 'break-all' }}>{textOf(entry, 'formula')}</div>
       <div style={line}>
         <span style={{ whiteSpace: 'pre' }}>{mistakeMomentText(entry)}</span>
         <span>{studentAnswerText(entry)}</span>
@@ -57,14 +64,14 @@ function StudentRow({ entry }: { entry: Json }) {
   );
 }
 
-function ClassRow({ entry }: { entry: Json }) {
-  const formula = String(entry.formula ?? '');
+function ClassRow({ entry }: { entry: JsonObject }) {
+  const formula = textOf(entry, 'formula');
   const answer = answerOf(formula);
   return (
     <div data-testid="mistake-row" style={{ padding: '6px 0' }}>
       <div style={{ fontSize: 17, wordBreak: 'break-all' }}>{formula}</div>
       <div style={line}>
-        <span>{`出错人数: ${String(entry.studentsCnt ?? '')}`}</span>
+        <span>{`出错人数: ${textOf(entry, 'studentsCnt')}`}</span>
         <span>{`答案: ${answer === null ? '' : answer.toString()}`}</span>
       </div>
     </div>
@@ -105,26 +112,28 @@ export function MistakeFormulaListPage({
   const [model] = useState(() => given ?? new MistakeFormulaListProvide());
   useSelector(model, (m) => m.version);
   const hasStudent = studentID !== undefined && studentID !== null;
+  const subs = useScreenSubscriptions();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per created screen
   useEffect(() => {
     const stream = hasStudent
       ? model.fecthClassStudentMistakeFormulas(classID, studentID)
       : model.fecthClassMistakeFormulas(classID);
-    const sub = stream.subscribe({
-      next: (list) => {
-        if (!list || list.length === 0) showToast('暂无任何错题');
-      },
-      error: (e: unknown) => console.log(e),
-    });
-    return () => sub.unsubscribe();
+    subs.add(
+      stream.subscribe({
+        next: (list) => {
+          if (!list || list.length === 0) showToast('暂无任何错题');
+        },
+        error: (e: unknown) => console.log(e),
+      }),
+    );
   }, []);
 
   const shown = model.filterFormulaList;
   const groupName = model.filterIsHeartType ? '心算' : '珠算';
 
   const onPrintPressed = () => {
-    const formulas = model.filterFormulaList.map((e) => String(e.formula ?? ''));
+    const formulas = model.filterFormulaList.map((e) => textOf(e, 'formula'));
     if (formulas.length === 0) {
       showToast('没有要打印的题目');
       return;

@@ -1,8 +1,7 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
-
-type Json = Record<string, unknown>;
+import type { JsonObject } from '../../app/net/index.ts';
 
 export type MistakeFormulaListApi = Pick<ApiService, 'meClassStudentMistakeFormulas' | 'meClassMistakeFormulas'>;
 
@@ -12,17 +11,17 @@ const ABACUS_TYPES = [10, 11];
 
 /** The wrong formulas of a student or a class, shown by template group. */
 export class MistakeFormulaListProvide extends BaseProvide {
-  private _formulaList: Json[] = [];
+  private _formulaList: JsonObject[] = [];
   private _filterIsHeartType = true;
 
   constructor(private readonly api: MistakeFormulaListApi = ApiService.getInstance()) {
     super();
   }
 
-  get formulaList(): readonly Json[] {
+  get formulaList(): readonly JsonObject[] {
     return this._formulaList;
   }
-  set formulaList(v: readonly Json[] | null | undefined) {
+  set formulaList(v: readonly JsonObject[] | null | undefined) {
     this._formulaList = v ? [...v] : [];
     this.notifyListeners();
   }
@@ -36,28 +35,24 @@ export class MistakeFormulaListProvide extends BaseProvide {
   }
 
   /** A new list of the entries of the chosen group, in order; types 4 to 9 belong to neither. */
-  get filterFormulaList(): Json[] {
+  get filterFormulaList(): JsonObject[] {
     const kept = this._filterIsHeartType ? HEART_TYPES : ABACUS_TYPES;
     return this._formulaList.filter((e) => kept.includes(Number(e.tmplType ?? 0)));
   }
 
-  private store(stream: Observable<Json[]>): Observable<Json[]> {
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (list) => {
-          this.formulaList = list;
-        },
-        error: () => {},
+  private store(stream: Observable<JsonObject[]>): Observable<JsonObject[]> {
+    return stream.pipe(
+      tap((list) => {
+        this.formulaList = list;
       }),
     );
-    return stream;
   }
 
-  fecthClassStudentMistakeFormulas(classID: number, studentID: number): Observable<Json[]> {
+  fecthClassStudentMistakeFormulas(classID: number, studentID: number): Observable<JsonObject[]> {
     return this.store(this.api.meClassStudentMistakeFormulas(classID, studentID));
   }
 
-  fecthClassMistakeFormulas(classID: number): Observable<Json[]> {
+  fecthClassMistakeFormulas(classID: number): Observable<JsonObject[]> {
     return this.store(this.api.meClassMistakeFormulas(classID));
   }
 }

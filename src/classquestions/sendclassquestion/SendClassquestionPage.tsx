@@ -1,5 +1,12 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { accentOrange, createHomeContentView, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  accentOrange,
+  createHomeContentView,
+  IconAssets,
+  showToast,
+  useScreenSubscriptions,
+  useSelector,
+} from '../../app/kit/index.ts';
 import { dialogRoute, push, type Route, removeRoute } from '../../app/nav/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { classquestionInfoRoute } from '../classquestioninfo/ClassquestionInfoPage.tsx';
@@ -118,12 +125,12 @@ function StudentChooser({ model }: { model: SendClassquestionProvide }) {
 export function SendClassquestionPage({ classID, tmplType, model: given }: SendClassquestionPageProps) {
   const [model] = useState(() => given ?? new SendClassquestionProvide());
   const editing = useSelector(model, (m) => m.isEdittingQuestion);
+  const subs = useScreenSubscriptions();
 
   useEffect(() => {
     // The listener adds nothing: a failure leaves the grid empty and the request layer's toast explains it.
-    const sub = model.getAllStudents(classID).subscribe({ error: () => {} });
-    return () => sub.unsubscribe();
-  }, [model, classID]);
+    subs.add(model.getAllStudents(classID).subscribe({ error: () => {} }));
+  }, [model, classID, subs]);
 
   const onQuitEditingQuestion = (record: NewClassquestionRecord) => {
     model.isEdittingQuestion = false;

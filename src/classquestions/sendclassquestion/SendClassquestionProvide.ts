@@ -1,9 +1,8 @@
-import type { Observable } from 'rxjs';
+import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
 import { BaseProvide } from '../../app/kit/index.ts';
+import type { JsonObject } from '../../app/net/index.ts';
 import type { QuestionTmplArgs } from '../../engine/index.ts';
-
-type Json = Record<string, unknown>;
 
 /** The requests of the send step; tests hand in a stand-in. */
 export type SendClassquestionApi = Pick<ApiService, 'meClassStudents' | 'meClassClassquestionsAdd'>;
@@ -13,7 +12,7 @@ export class SendClassquestionProvide extends BaseProvide {
   private _questionTmplID: number | null = null;
   private _questionName: string | null = null;
   private _selectedStudentIDs: number[] = [];
-  private _allStudents: Json[] = [];
+  private _allStudents: JsonObject[] = [];
   formulas: string[] = [];
   private _isEdittingQuestion = true;
   tmplType: number | null = null;
@@ -49,10 +48,10 @@ export class SendClassquestionProvide extends BaseProvide {
     this.notifyListeners();
   }
 
-  get allStudents(): readonly Json[] {
+  get allStudents(): readonly JsonObject[] {
     return this._allStudents;
   }
-  set allStudents(v: readonly Json[] | null) {
+  set allStudents(v: readonly JsonObject[] | null) {
     this._allStudents = v ? [...v] : [];
     this.notifyListeners();
   }
@@ -100,20 +99,15 @@ export class SendClassquestionProvide extends BaseProvide {
     this.selectedStudentIDs = this._allStudents.map((s) => Number(s.id));
   }
 
-  getAllStudents(classID: number): Observable<Json[]> {
-    const stream = this.api.meClassStudents(classID);
-    this.compositeSubscription.add(
-      stream.subscribe({
-        next: (students) => {
-          this.allStudents = students ?? [];
-        },
-        error: () => {},
+  getAllStudents(classID: number): Observable<JsonObject[]> {
+    return this.api.meClassStudents(classID).pipe(
+      tap((students) => {
+        this.allStudents = students ?? [];
       }),
     );
-    return stream;
   }
 
-  addClassquestion(classID: number): Observable<Json | null> {
+  addClassquestion(classID: number): Observable<JsonObject | null> {
     return this.api.meClassClassquestionsAdd({
       classID,
       name: this._questionName ?? '',

@@ -3,6 +3,8 @@
 // translate, scale) with linear or stepped curves. Anything else in the file is ignored, so a richer export
 // still loads and simply plays what we understand.
 
+import type { JsonObject } from '../../app/net/index.ts';
+
 export interface BoneData {
   name: string;
   parent: number; // index into bones, -1 for the root
@@ -79,16 +81,14 @@ export interface AtlasData {
   regions: Map<string, AtlasRegion>;
 }
 
-type Json = Record<string, unknown>;
-
 const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const obj = (v: unknown): Json => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+const obj = (v: unknown): JsonObject => (v && typeof v === 'object' && !Array.isArray(v) ? (v as JsonObject) : {});
 const arr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 
 export class SkeletonFormatError extends Error {}
 
 export function parseSkeletonJson(text: string): SkeletonData {
-  let root: Json;
+  let root: JsonObject;
   try {
     root = obj(JSON.parse(text));
   } catch (e) {
@@ -127,7 +127,7 @@ export function parseSkeletonJson(text: string): SkeletonData {
 
   // Spine 3.8+ writes skins as a list; older exports as an object keyed by skin name.
   const skinsRaw = root.skins;
-  let defaultSkin: Json = {};
+  let defaultSkin: JsonObject = {};
   if (Array.isArray(skinsRaw)) {
     const d = skinsRaw.map(obj).find((s) => s.name === 'default') ?? obj(skinsRaw[0]);
     defaultSkin = obj(d.attachments);
@@ -186,7 +186,7 @@ export function parseSkeletonJson(text: string): SkeletonData {
   };
 }
 
-function readKeyframe(k: Json, kind: TimelineKind): Keyframe {
+function readKeyframe(k: JsonObject, kind: TimelineKind): Keyframe {
   const time = num(k.time, 0);
   // A bezier curve (an array or numbers) is played as linear: the character does not need easing.
   const curve: Curve = k.curve === 'stepped' ? 'stepped' : 'linear';

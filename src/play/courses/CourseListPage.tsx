@@ -3,7 +3,7 @@ import { useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { CourseListProvide } from './CourseListProvide.ts';
 import { CourseStageListPage } from './CourseStageListPage.tsx';
-import { CourseTreeListView } from './CourseTreeGrid.tsx';
+import { CourseTreeListView } from './CourseTreeListView.tsx';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 import { useLoadOnMount } from './useLoadOnMount.ts';
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { CourseStageListProvide } from './CourseStageListProvide.ts';
-import { CourseTreeListView } from './CourseTreeGrid.tsx';
+import { CourseTreeListView } from './CourseTreeListView.tsx';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 import { LevelGroupListPage } from './LevelGroupListPage.tsx';
 import { useLoadOnMount } from './useLoadOnMount.ts';

@@ -1,6 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
-import { createHomeContentView, IconAssets } from '../../app/kit/index.ts';
-import { HomeMainProvide } from '../../app/screens/home/index.ts';
+import type { CSSProperties } from 'react';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 
 /** The fill of a grid cell and of the selected talent button: ARGB A6 A6 A6 A6. */
@@ -54,48 +52,6 @@ export function CourseTreeGrid({
           {item.name}
         </button>
       ))}
-    </div>
-  );
-}
-
-export function popCourseView(): void {
-  HomeMainProvide.of().pop();
-}
-
-/** The frame shared by the browser's list screens: title, optional content above the grid, "返回". */
-export function CourseTreeListView({
-  testId,
-  title,
-  bottomTitle,
-  items,
-  onPressItem,
-  above,
-}: {
-  testId: string;
-  title: string;
-  bottomTitle: string;
-  items: readonly ApiCourseTreeItem[];
-  onPressItem: (item: ApiCourseTreeItem) => void;
-  above?: ReactNode;
-}) {
-  const grid = <CourseTreeGrid items={items} onPressItem={onPressItem} />;
-  const content = above ? (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none' }}>{above}</div>
-      <div style={{ height: 8, flex: 'none' }} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{grid}</div>
-    </div>
-  ) : (
-    <div style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{grid}</div>
-  );
-  return (
-    <div data-testid={testId} style={{ position: 'absolute', inset: 0 }}>
-      {createHomeContentView(
-        content,
-        [{ title: '返回', icon: IconAssets.icon_08, onPressed: popCourseView }],
-        title,
-        bottomTitle,
-      )}
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { CourseTreeListView } from './CourseTreeGrid.tsx';
+import { CourseTreeListView } from './CourseTreeListView.tsx';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 import { LevelGroupListProvide } from './LevelGroupListProvide.ts';
 import { StageLevelsPage } from './StageLevelsPage.tsx';

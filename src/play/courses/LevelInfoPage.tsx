@@ -3,9 +3,9 @@ import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/in
 import { push } from '../../app/nav/index.ts';
 import { QuestionTmplType } from '../../engine/index.ts';
 import { LevelPlayPage } from '../levelplay/index.ts';
-import { popCourseView } from './CourseTreeGrid.tsx';
 import { LevelInfoProvide } from './LevelInfoProvide.ts';
 import { type LevelInfoRow, levelInfoLines, levelInfoRows } from './levelInfoRows.ts';
+import { popCourseView } from './popCourseView.ts';
 import { useLoadOnMount } from './useLoadOnMount.ts';
 
 export interface LevelInfoPageProps {

@@ -1,6 +1,6 @@
 import { type Observable, tap } from 'rxjs';
 import { ApiService } from '../../app/api/index.ts';
-import { BaseProvide, getJsonValue } from '../../app/kit/index.ts';
+import { BaseProvide, getJsonValue, intOf } from '../../app/kit/index.ts';
 import { isJsonObject, type JsonObject } from '../../app/net/index.ts';
 import { getQuestionTmplTypeName, type QuestionTmplArgs } from '../../engine/index.ts';
 
@@ -23,11 +23,6 @@ export function decodeTmplArgs(value: unknown): QuestionTmplArgs {
   } catch {
     return {};
   }
-}
-
-function intOf(map: JsonObject, key: string): number {
-  const v = getJsonValue<unknown>(map, key, 0);
-  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : Number.parseInt(String(v), 10) || 0;
 }
 
 function textsOf(map: JsonObject, key: string): string[] {
@@ -60,7 +55,7 @@ export class LevelInfoProvide extends BaseProvide {
   }
 
   get questionTmpType(): number {
-    return intOf(this._levelInfo, 'tmplType');
+    return Math.trunc(intOf(this._levelInfo, 'tmplType'));
   }
 
   get questionTmpTypeStr(): string {
@@ -68,11 +63,11 @@ export class LevelInfoProvide extends BaseProvide {
   }
 
   get questionType(): number {
-    return intOf(this._levelInfo, 'questionType');
+    return Math.trunc(intOf(this._levelInfo, 'questionType'));
   }
 
   get questionCount(): number {
-    return intOf(this._levelInfo, 'questionCount');
+    return Math.trunc(intOf(this._levelInfo, 'questionCount'));
   }
 
   get formulas(): string[] {

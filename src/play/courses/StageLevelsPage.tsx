@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { CompositeSubscription, useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { CourseTreeListView, courseCellFill } from './CourseTreeGrid.tsx';
+import { courseCellFill } from './CourseTreeGrid.tsx';
+import { CourseTreeListView } from './CourseTreeListView.tsx';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 import { LevelInfoPage } from './LevelInfoPage.tsx';
 import { courseTalentLevels, StageLevelsProvide } from './StageLevelsProvide.ts';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  accuracyText,
   dayNumberText,
   monthDayTimeText,
   paddedDateTimeText,
@@ -19,8 +18,7 @@ describe('moment texts', () => {
     expect(fn(d)).toBe(want);
   });
 
-  it('reads a day number and an accuracy without rounding up', () => {
+  it('reads a day number', () => {
     expect(dayNumberText(20200307)).toBe('2020 年 3 月 7 日');
-    expect([10000, 9999, 9550, 8750, 0].map(accuracyText)).toEqual(['100%', '99%', '95%', '87%', '0%']);
   });
 });

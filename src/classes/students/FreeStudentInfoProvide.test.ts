@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FreeStudentInfoProvide } from './FreeStudentsProvide.ts';
+import { FreeStudentInfoProvide } from './FreeStudentInfoProvide.ts';
 
 describe('free student record', () => {
   it.each([

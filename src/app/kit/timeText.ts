@@ -1,4 +1,4 @@
-/** Display forms of moments on the class-question screens, all in local time. */
+/** Display forms of moments, all in local time: the teacher reads them as their own calendar shows them. */
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -36,9 +36,4 @@ export function dayNumberText(date: number): string {
   const month = Math.trunc((date % 10000) / 100);
   const day = date % 100;
   return `${year} 年 ${month} 月 ${day} 日`;
-}
-
-/** Accuracy in hundredths of a percent, the fraction dropped: 9550 reads "95%". */
-export function accuracyText(accuracy: number): string {
-  return `${Math.trunc(accuracy / 100)}%`;
 }

@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import type { QuestionTmplArgs } from '../../engine/index.ts';
+import type { Route } from './navigator.ts';
+
+/**
+ * The screens that one feature opens from another, by name. A feature asks for "the member detail" here
+ * instead of importing the folder that draws it, so the features never import each other and the folder
+ * that owns a screen can change how it is built without its callers knowing. Each feature registers its
+ * own entries once at start-up, from the composition root.
+ */
+export interface ScreenBuilders {
+  /** The course browser's first list, a view of the home content stack. */
+  courseList: () => ReactNode;
+  /** One member of a class, a view of the home content stack. */
+  memberDetail: (props: { classID: number; studentID: number }) => ReactNode;
+  /** A class's class questions ("题目"), a view of the home content stack. */
+  classquestionList: (props: { classID: number }) => ReactNode;
+  /** Composing and sending a class question of one template type, a view of the home content stack. */
+  sendClassquestion: (props: { classID: number; tmplType: number }) => ReactNode;
+  /** One member's class questions by day, a view of the home content stack. */
+  studentClassquestionStatics: (props: { classID: number; studentID: number; studentName: string }) => ReactNode;
+  /** The play screen with exactly these questions, as a full-screen route. */
+  fixFormulasPlay: (props: {
+    tmplType: number;
+    argsInfo: QuestionTmplArgs;
+    formulas: readonly string[];
+    showAnswerWhenCompleteOne: boolean;
+  }) => Route<void>;
+}
+
+export type ScreenName = keyof ScreenBuilders;
+export type ScreenProps<K extends ScreenName> = Parameters<ScreenBuilders[K]>[0];
+
+const registered: Partial<ScreenBuilders> = {};
+
+/** Registers a feature's screens. A name registered twice is a wiring mistake and throws. */
+export function registerScreens(builders: Partial<ScreenBuilders>): void {
+  for (const name of Object.keys(builders) as ScreenName[]) {
+    if (registered[name]) throw new Error(`The screen "${name}" is already registered.`);
+  }
+  Object.assign(registered, builders);
+}
+
+/** Builds the named screen. Asking before its feature registered it throws, naming the screen. */
+export function buildScreen<K extends ScreenName>(name: K, ...props: Parameters<ScreenBuilders[K]>) {
+  const builder = registered[name] as
+    | ((...args: Parameters<ScreenBuilders[K]>) => ReturnType<ScreenBuilders[K]>)
+    | undefined;
+  if (!builder) {
+    throw new Error(
+      `The screen "${name}" was asked for before it was registered; the composition root registers every feature's screens at start-up.`,
+    );
+  }
+  return builder(...props);
+}
