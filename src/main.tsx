@@ -1,19 +1,32 @@
+import { createElement } from 'react';
 import { app_main } from './app/appmain.tsx';
 import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
+import { setHomeRootView } from './app/screens/home/index.ts';
+import { registerUpdateChecks } from './app/update/registerUpdateChecks.ts';
+import { ClassListPage } from './classes/index.ts';
 import { currentOs } from './platform/index.ts';
-// The class screens register the class list as the home screen's root view when they load.
-import './classes/index.ts';
+import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';
 
-/** Fills the configuration from the build-time settings and hands over to start-up. */
-function main(): void {
+// The composition root: the one place that wires the features into the app. Every wiring call runs here,
+// before start-up draws the first screen.
+
+/** Fills the configuration from the build-time settings. */
+function configure(): void {
   AppConfig.baseUrl = settings.apiBaseUrl;
   AppConfig.apiSignKey = settings.apiSignKey;
   const os = currentOs();
   if (os === 'android') AppConfig.appUpdateUrl = settings.updateUrlAndroid;
   else if (os === 'ios') AppConfig.appUpdateUrl = settings.updateUrlIos;
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
-  void app_main();
+}
+
+/** The sound services: the duration cache is awaited, speech starts in the background. */
+async function startSound(): Promise<void> {
+  await AudioFileDurationCache.getInstance().init();
+  const tts = TtsStateProvder.instance;
+  tts.state = TtsInitState.Inited;
+  void initTts(tts);
 }
 
 /**
@@ -33,5 +46,9 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-main();
+configure();
+setHomeRootView(() => createElement(ClassListPage));
+// Before the first screen is drawn, so the login or home screen always finds its check.
+registerUpdateChecks();
+void app_main({ startSound });
 registerServiceWorker();

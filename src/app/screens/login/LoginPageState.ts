@@ -5,7 +5,7 @@ import { LoadingDialog } from '../../kit/dialogs.tsx';
 import { type APITargetResponse, isJsonObject } from '../../net/records.ts';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from '../../session/AppStoreReviewStateUtils.ts';
-import { UserTools } from '../../session/UserTools.ts';
+import { currentUserTools } from '../../session/UserTools.ts';
 import { LoginProvide } from './LoginProvide.ts';
 import { checkPrivacyTip, showPrivacyPolicyDialog } from './PrivacyDialog.tsx';
 
@@ -31,10 +31,6 @@ export interface LoginPageHooks {
   checkUpdate?: (url: string) => unknown;
 }
 
-function tools(): UserTools | undefined {
-  return AppConfig.userTools ?? UserTools.instance;
-}
-
 /**
  * What the login screen does, apart from drawing. Lives as long as the screen; `dispose` cancels the
  * listening and the timers so nothing lands on a screen that has gone.
@@ -53,7 +49,7 @@ export class _LoginPageState {
   /** The screen's creation steps. */
   init(): void {
     if (AppConfig.curVersionIsReviewVersion !== true) {
-      const mobile = tools()?.getUserData()?.mobile;
+      const mobile = currentUserTools()?.getUserData()?.mobile;
       this.mobileText = typeof mobile === 'string' ? mobile : '';
       this.model.userName = this.mobileText;
     }
@@ -94,7 +90,7 @@ export class _LoginPageState {
           showToast(NO_USER_TEXT);
           return;
         }
-        const store = tools();
+        const store = currentUserTools();
         const saved = store ? store.setUserData(user) : Promise.resolve(false);
         void saved.then((ok) => {
           if (this._disposed) return;
