@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { currentOs, enterFullScreen, initializeDownloader, lockLandscape, osName } from '../platform/index.ts';
 import { ApiService } from './api/ApiService.ts';
@@ -127,7 +127,10 @@ export async function app_main({ startSound }: AppMainParts): Promise<void> {
     );
     if (currentOs() === 'android') await initializeDownloader({ debug: true });
     postLaunchEvent();
-    render(<AppRoot launch={AppLaunchState.instance} />);
+    const app = <AppRoot launch={AppLaunchState.instance} />;
+    // Development builds mount every screen twice, which shows a side effect left in render or one that does
+    // not clean up after itself.
+    render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   } catch (e) {
     console.error('start-up failed', e);
     render(<StartupFailure error={e} />);

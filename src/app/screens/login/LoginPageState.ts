@@ -43,17 +43,37 @@ export class _LoginPageState {
   /** The mobile field's text; the screen mirrors it. */
   mobileText = '';
   private _disposed = false;
+  private _updateCheckStarted = false;
 
   constructor(private readonly hooks: LoginPageHooks) {}
 
   /** The screen's creation steps. */
   init(): void {
+    this.readStoredMobile();
+    this.start();
+  }
+
+  /** Fills the mobile field from the stored record (not in store-review mode); gives the text. */
+  readStoredMobile(): string {
     if (AppConfig.curVersionIsReviewVersion !== true) {
       const mobile = currentUserTools()?.getUserData()?.mobile;
       this.mobileText = typeof mobile === 'string' ? mobile : '';
       this.model.userName = this.mobileText;
     }
-    this._checkUpdate();
+    return this.mobileText;
+  }
+
+  /**
+   * The creation steps that reach outside the screen, run once the screen is mounted. A screen mounted again
+   * after `dispose` (development mounts each twice) arms the privacy timer anew but starts no second check.
+   */
+  start(): void {
+    this._disposed = false;
+    this.subscriptions.reopen();
+    if (!this._updateCheckStarted) {
+      this._updateCheckStarted = true;
+      this._checkUpdate();
+    }
     this._later(PRIVACY_CHECK_DELAY_MS, () => void this._checkPrivacyTip());
   }
 
