@@ -96,7 +96,10 @@ function render(node: ReactNode): void {
   root.render(node);
 }
 
-/** The usage event, once per run. Fire-and-forget: only its outcome is printed; the request layer still toasts a transport failure. */
+/**
+ * The usage event, once per run. Fire-and-forget: only its outcome is printed; the request layer still toasts a
+ * transport failure.
+ */
 function postLaunchEvent(): void {
   const content = JSON.stringify({ platform: osName().toLowerCase(), appVer: AppConfig.versionName });
   ApiService.getInstance()
