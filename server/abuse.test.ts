@@ -8,7 +8,7 @@ import { openDatabase } from './plugins/db.ts';
 import { logFailure } from './plugins/failures.ts';
 import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
 import { DEMO_TEACHER, GUEST, SECOND_TEACHER } from './seed.ts';
-import { type TestServer, testServer } from './testClient.ts';
+import { type TestServer, testServer } from './testClient.testing.ts';
 
 const A = { remoteAddress: '10.0.0.1' };
 const B = { remoteAddress: '10.0.0.2' };

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_TEACHER, SECOND_TEACHER } from './seed.ts';
-import { type TestServer, testServer } from './testClient.ts';
+import { type TestServer, testServer } from './testClient.testing.ts';
 
 // Seed ids: the demo teacher owns classes 1-3, students 1-14 in them and free students 18-21, class questions
 // 1-10; the second teacher owns class 4 with students 15-17 and class questions 11-15.

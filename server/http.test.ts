@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './start.ts';
-import { testServer } from './testClient.ts';
+import { testServer } from './testClient.testing.ts';
 
 describe('manifests and downloads', () => {
   const s = testServer({ settings: { reviewVersion: '1.2.0', android: { verName: '1.1.0' } } });

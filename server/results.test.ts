@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { localDayNumber, makeResults } from './results.ts';
 import { DEMO_TEACHER } from './seed.ts';
-import { type TestServer, testServer } from './testClient.ts';
+import { type TestServer, testServer } from './testClient.testing.ts';
 
 let s: TestServer;
 let token: string;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_TEACHER, SECOND_TEACHER } from './seed.ts';
-import { type TestServer, testServer } from './testClient.ts';
+import { type TestServer, testServer } from './testClient.testing.ts';
 
 // Every endpoint the app names, called once for the demo teacher, with the reply keys its screens read.
 

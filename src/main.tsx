@@ -1,23 +1,32 @@
 import { app_main } from './app/appmain.tsx';
 import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
+import { registerUpdateChecks } from './app/update/registerUpdateChecks.ts';
 import { registerClassScreens } from './classes/index.ts';
 import { registerClassquestionScreens } from './classquestions/index.ts';
 import { currentOs } from './platform/index.ts';
+import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';
 import { registerPlayScreens } from './play/screens.ts';
 
-/** Fills the configuration from the build-time settings and hands over to start-up. */
-function main(): void {
+// The composition root: the one place that wires the features into the app. Every wiring call runs here,
+// before start-up draws the first screen.
+
+/** Fills the configuration from the build-time settings. */
+function configure(): void {
   AppConfig.baseUrl = settings.apiBaseUrl;
   AppConfig.apiSignKey = settings.apiSignKey;
   const os = currentOs();
   if (os === 'android') AppConfig.appUpdateUrl = settings.updateUrlAndroid;
   else if (os === 'ios') AppConfig.appUpdateUrl = settings.updateUrlIos;
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
-  registerClassScreens();
-  registerClassquestionScreens();
-  registerPlayScreens();
-  void app_main();
+}
+
+/** The sound services: the duration cache is awaited, speech starts in the background. */
+async function startSound(): Promise<void> {
+  await AudioFileDurationCache.getInstance().init();
+  const tts = TtsStateProvder.instance;
+  tts.state = TtsInitState.Inited;
+  void initTts(tts);
 }
 
 /**
@@ -37,5 +46,12 @@ function registerServiceWorker(): void {
   else window.addEventListener('load', register, { once: true });
 }
 
-main();
+configure();
+// Each feature registers its screens; the class list becomes the home screen's root view.
+registerClassScreens();
+registerClassquestionScreens();
+registerPlayScreens();
+// Before the first screen is drawn, so the login or home screen always finds its check.
+registerUpdateChecks();
+void app_main({ startSound });
 registerServiceWorker();

@@ -1,18 +1,18 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, StrictMode, useEffect, useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { currentOs, enterFullScreen, initializeDownloader, lockLandscape } from '../platform/index.ts';
-import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from '../play/audio/index.ts';
+import { currentOs, enterFullScreen, initializeDownloader, lockLandscape, osName } from '../platform/index.ts';
+import { ApiService } from './api/ApiService.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
 import { appNavigator } from './nav/navigator.ts';
+import { unixSeconds } from './net/netUtils.ts';
 import { HomePage } from './screens/home/HomePage.tsx';
 import { LauncherPage } from './screens/launcher/LauncherPage.tsx';
 import { LoginPage } from './screens/login/LoginPage.tsx';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
 import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
-import { registerUpdateChecks } from './update/registerUpdateChecks.ts';
 
 /** Chooses the whole screen: launcher until launched, then home or login. */
 export function MyApp() {
@@ -46,7 +46,7 @@ const textStyle = {
  * speech state is the sound layer's singleton; screens read it from there.
  */
 export function AppRoot({ launch }: { launch: AppLaunchState }) {
-  // The login state is made on the root's first build: that posts the usage event once per run.
+  // The login state is made on the root's first build, after start-up has posted the usage event.
   const [login] = useState(() => AppLoginState.instance);
   return (
     <AppLaunchStateContext.Provider value={launch}>
@@ -96,25 +96,44 @@ function render(node: ReactNode): void {
   root.render(node);
 }
 
+/**
+ * The usage event, once per run. Fire-and-forget: only its outcome is printed; the request layer still toasts a
+ * transport failure.
+ */
+function postLaunchEvent(): void {
+  const content = JSON.stringify({ platform: osName().toLowerCase(), appVer: AppConfig.versionName });
+  ApiService.getInstance()
+    .logsAdd('launch', unixSeconds(), content)
+    .subscribe({
+      next: (reply) => console.log('>>> lanch ok ', reply),
+      error: (e: unknown) => console.log('>>>> launch err: ', e),
+    });
+}
+
+/** What start-up needs from the layers above the app; the composition root (`src/main.tsx`) passes them. */
+export interface AppMainParts {
+  /** Readies the sound services (the duration cache awaited, speech started); awaited after the configuration. */
+  startSound: () => Promise<void>;
+}
+
 /** Start-up, in order; an awaited step that fails ends start-up with a screen that says so. */
-export async function app_main(): Promise<void> {
+export async function app_main({ startSound }: AppMainParts): Promise<void> {
   try {
     void lockLandscape();
     void enterFullScreen();
     await AppConfig.init();
-    await AudioFileDurationCache.getInstance().init();
-    const tts = TtsStateProvder.instance;
-    tts.state = TtsInitState.Inited;
-    void initTts(tts);
+    await startSound();
     console.log(`AppUrl = ${AppConfig.baseUrl}`);
     AppStoreReviewStateUtils.requestAppIsAppStoreReviewingVersion().then(
       (flag) => console.log(`APP 在线状态: ${flag}`),
       (e: unknown) => console.log(`APP 在线状态错误: ${e}`),
     );
     if (currentOs() === 'android') await initializeDownloader({ debug: true });
-    // Registered before the first screen is drawn, so the login or home screen always finds its check.
-    registerUpdateChecks();
-    render(<AppRoot launch={AppLaunchState.instance} />);
+    postLaunchEvent();
+    const app = <AppRoot launch={AppLaunchState.instance} />;
+    // Development builds mount every screen twice, which shows a side effect left in render or one that does
+    // not clean up after itself.
+    render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
   } catch (e) {
     console.error('start-up failed', e);
     render(<StartupFailure error={e} />);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDirectory } from './fakeOpfs.ts';
+import { FakeDirectory } from './fakeOpfs.testing.ts';
 import { MemoryFileSystem } from './memoryFileSystem.ts';
 import { OpfsFileSystem } from './opfsFileSystem.ts';
 import { FileSystemError, normalizePath } from './paths.ts';

@@ -70,6 +70,11 @@ export class CompositeSubscription {
     for (const s of this._subs) s.unsubscribe();
     this._subs.clear();
   }
+
+  /** Takes subscriptions again after `dispose`, for a screen mounted anew (development mounts each twice). */
+  reopen(): void {
+    this._disposed = false;
+  }
 }
 
 /** Base of every screen model: a notifier that also owns the subscriptions it cancels when disposed. */

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import type { HomeContentPageButtonItem } from '../screens/home/HomeContentPageButtonItem';
 import { PicturePaths } from './assets';
 import { HomeRightButton, ImagePushButton } from './buttons';
 import { accentOrange } from './colors';
+import type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 import { Picture } from './Picture';
 import { useScreenSize } from './screen';
 

@@ -1,4 +1,3 @@
-export type { HomeContentPageButtonItem } from '../screens/home/HomeContentPageButtonItem';
 export { AppStage } from './AppStage';
 export {
   allPicturePaths,
@@ -35,6 +34,7 @@ export {
   type HomeContentViewProps,
   NormalBgTemplate,
 } from './frames';
+export type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';

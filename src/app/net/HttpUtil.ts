@@ -130,3 +130,14 @@ export async function plainGet(url: string): Promise<PlainReply> {
   const response = await currentTransport()(url, { method: 'GET' });
   return { status: response.status, statusText: response.statusText, body: await response.text() };
 }
+
+/**
+ * A static manifest (the update information, the store-review state): its parsed body, printed as it came.
+ * Any status but 200 fails with "网络错误 <status>-<text> "; the caller checks the value's shape.
+ */
+export async function getManifest(url: string): Promise<unknown> {
+  const reply = await plainGet(url);
+  if (reply.status !== 200) throw new Error(`网络错误 ${reply.status}-${reply.statusText} `);
+  console.log(`返回内容: ${reply.body}`);
+  return JSON.parse(reply.body);
+}

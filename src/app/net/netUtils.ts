@@ -1,6 +1,6 @@
 import { from, type Observable } from 'rxjs';
 import { AppConfig } from '../config/AppConfig.ts';
-import { UserTools } from '../session/UserTools.ts';
+import { currentUserTools } from '../session/UserTools.ts';
 import { calcApiSign, type ParamMap } from './calcApiSign.ts';
 import { HttpUtil } from './HttpUtil.ts';
 import {
@@ -13,13 +13,14 @@ import {
 } from './records.ts';
 import { netToast } from './toast.ts';
 
-function unixSeconds(): number {
+/** The time as the server's "Timestamp" and "tm" fields carry it. */
+export function unixSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
 /** The stored token as the session store gives it: '' without a record, undefined for a record without one. */
 function storedToken(): string | undefined {
-  const tools = AppConfig.userTools ?? UserTools.instance;
+  const tools = currentUserTools();
   return tools ? tools.getUserToken() : '';
 }
 
@@ -84,7 +85,7 @@ async function send(
   try {
     const envelope = BaseResponse.fromJson(await new HttpUtil().request({ method, path, params, headers }));
     if (envelope.state === 1 && withToken) {
-      void (AppConfig.userTools ?? UserTools.instance)?.setTokenExpired(userToken ?? '');
+      void currentUserTools()?.setTokenExpired(userToken ?? '');
     }
     return await _response(envelope);
   } catch (e) {

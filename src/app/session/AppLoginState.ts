@@ -1,28 +1,8 @@
-import { osName } from '../../platform/index.ts';
-import { ApiService } from '../api/ApiService.ts';
-import { AppConfig } from '../config/AppConfig.ts';
 import { ChangeNotifier } from '../kit/ChangeNotifier.ts';
-import { UserTools } from './UserTools.ts';
-
-let launchEventPosted = false;
-
-function unixSeconds(): number {
-  return Math.floor(Date.now() / 1000);
-}
-
-/** Fire-and-forget: only its outcome is printed; the request layer still toasts a transport failure. */
-function postLaunchEvent(): void {
-  const content = JSON.stringify({ platform: osName().toLowerCase(), appVer: AppConfig.versionName });
-  ApiService.getInstance()
-    .logsAdd('launch', unixSeconds(), content)
-    .subscribe({
-      next: (reply) => console.log('>>> lanch ok ', reply),
-      error: (e: unknown) => console.log('>>>> launch err: ', e),
-    });
-}
+import { currentUserTools } from './UserTools.ts';
 
 function hasSignedInRecord(): boolean {
-  const tools = AppConfig.userTools ?? UserTools.instance;
+  const tools = currentUserTools();
   if (!tools?.getUserData()) return false;
   const token = tools.getUserToken();
   return token !== undefined && token !== '';
@@ -35,10 +15,6 @@ export class AppLoginState extends ChangeNotifier {
 
   private constructor() {
     super();
-    if (!launchEventPosted) {
-      launchEventPosted = true;
-      postLaunchEvent();
-    }
     this.isLogined = hasSignedInRecord();
   }
 
@@ -54,7 +30,6 @@ export class AppLoginState extends ChangeNotifier {
 
   static resetForTests(): void {
     AppLoginState._instance = undefined;
-    launchEventPosted = false;
   }
 
   /** Notifies also when the value is unchanged. */

@@ -3,9 +3,9 @@ import { appVersion, currentOs, openPreferences } from '../../platform/index.ts'
 import { ApiService } from '../api/ApiService.ts';
 import { AppConfig } from '../config/AppConfig.ts';
 import { settings } from '../config/settings.ts';
-import { plainGet } from '../net/HttpUtil.ts';
+import { getManifest } from '../net/HttpUtil.ts';
 import { APITargetError, type APITargetResponse, isJsonObject } from '../net/records.ts';
-import { UserTools } from './UserTools.ts';
+import { currentUserTools, UserTools } from './UserTools.ts';
 
 export const REVIEW_STATE_KEY = 'curAppReviewVersionState';
 
@@ -25,10 +25,7 @@ export const AppStoreReviewStateUtils = {
       AppConfig.curVersionIsReviewVersion = false;
       return false;
     }
-    const reply = await plainGet(settings.reviewManifestUrl);
-    if (reply.status !== 200) throw new Error(`网络错误 ${reply.status}-${reply.statusText} `);
-    console.log(`返回内容: ${reply.body}`);
-    const manifest: unknown = JSON.parse(reply.body);
+    const manifest = await getManifest(settings.reviewManifestUrl);
     if (!isJsonObject(manifest)) throw new Error('Invalid review manifest: not a JSON object');
     const answer = manifest.v === version;
     if (!answer) void prefs.setString(REVIEW_STATE_KEY, version);
@@ -45,7 +42,7 @@ export const AppStoreReviewStateUtils = {
     const work = firstValueFrom(login).then(async (reply) => {
       const user = reply.data?.user;
       if (!isJsonObject(user)) throw new Error('Invalid reply: no "user"');
-      const tools = AppConfig.userTools ?? (await UserTools.getInstance());
+      const tools = currentUserTools() ?? (await UserTools.getInstance());
       await tools.setUserData({ ...user, __is_tourist: true }, true);
       return reply;
     });

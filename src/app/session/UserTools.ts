@@ -113,3 +113,11 @@ export class UserTools {
     return `UserTools(${where}, ${this.user ? 'user set' : 'no user set'})`;
   }
 }
+
+/**
+ * The session store, for every reader: the instance `AppConfig.init` opened and keeps as `AppConfig.userTools`
+ * (the two are one object), or, before that has finished, the one being opened.
+ */
+export function currentUserTools(): UserTools | undefined {
+  return UserTools.instance;
+}

@@ -1,5 +1,5 @@
 import { appVersion, currentOs } from '../../platform/index.ts';
-import { plainGet } from '../net/index.ts';
+import { getManifest } from '../net/index.ts';
 import { AppUpdateInfo, asText } from './AppUpdateInfo.ts';
 import { showUpdateTipDialog, showWindowsUpdateDialog } from './dialogs.tsx';
 import { Verbano } from './plugins.ts';
@@ -18,10 +18,7 @@ function failure(error: unknown): UpdateCheckError {
 }
 
 async function fetchManifest(url: string): Promise<Record<string, unknown>> {
-  const reply = await plainGet(url);
-  if (reply.status !== 200) throw new UpdateCheckError(`网络错误 ${reply.status}-${reply.statusText} `);
-  console.log(`返回内容: ${reply.body}`);
-  const json: unknown = JSON.parse(reply.body);
+  const json = await getManifest(url);
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('the manifest is not a JSON object');
   }

@@ -12,7 +12,7 @@ import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { MinePage } from '../../app/screens/mine/index.ts';
-import { AppLoginState, UserTools } from '../../app/session/index.ts';
+import { AppLoginState, currentUserTools, type UserTools } from '../../app/session/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassInfoPage } from '../classinfo/ClassInfoPage.tsx';
 import { FreeStudentsPage } from '../students/FreeStudentsPage.tsx';
@@ -46,7 +46,7 @@ const createButton: CSSProperties = {
 };
 
 function userTools(): UserTools | undefined {
-  return AppConfig.userTools ?? UserTools.instance;
+  return currentUserTools();
 }
 
 function isTourist(): boolean {

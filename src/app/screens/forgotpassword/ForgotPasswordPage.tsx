@@ -55,7 +55,10 @@ function EyeIcon({ open }: { open: boolean }) {
 /** Password reset by SMS code; closes with the mobile after a successful reset, with nothing on back. */
 export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
   const [state] = useState(() => new _ForgotPasswordPageState((mobile) => route.close(mobile)));
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const model = state.model;
   const { width } = useScreenSize();
   const visible = useSelector(model, (m) => m.passwordVisiable);

@@ -54,6 +54,11 @@ export class _ForgotPasswordPageState {
     );
   }
 
+  /** Takes requests again after `dispose`: a screen mounted anew (development mounts each twice). */
+  start(): void {
+    this.subscriptions.reopen();
+  }
+
   dispose(): void {
     if (this._countdown !== undefined) clearInterval(this._countdown);
     this._countdown = undefined;

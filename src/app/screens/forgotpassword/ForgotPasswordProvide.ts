@@ -5,7 +5,7 @@ import { isPassword } from '../../kit/CommonUtil.ts';
 import type { APITargetResponse } from '../../net/records.ts';
 
 export class ForgotPasswordProvide extends BaseProvide {
-  private readonly _api = new ApiService();
+  private readonly _api = ApiService.getInstance();
   private _userName = '';
   private _password = '';
   private _passwordConfirm = '';

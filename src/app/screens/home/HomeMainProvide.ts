@@ -27,8 +27,8 @@ export class HomeMainProvide extends BaseProvide {
   private _generation = 0;
 
   /**
-   * The model of the home screen on display. Views inside the home screen may also read it from context
-   * (`useHomeMainProvide`); this form also serves code outside that tree, such as full-screen routes.
+   * The model of the home screen on display, for views inside it and for code outside its tree (full-screen
+   * routes) alike. Set while the home screen is mounted, so it is read in handlers and effects, not in render.
    */
   static of(): HomeMainProvide {
     if (!mounted) throw new Error('HomeMainProvide.of: the home screen is not shown');

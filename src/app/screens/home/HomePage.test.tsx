@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig';
 import { HomeMainProvide } from './HomeMainProvide';
-import { HomePage, setHomeRootView, setHomeUpdateCheck, useHomeMainProvide } from './HomePage';
+import { HomePage, setHomeRootView, setHomeUpdateCheck } from './HomePage';
 
 // The home screen reads two run flags only; the real configuration pulls in the whole platform layer.
 vi.mock('../../config/AppConfig', () => ({ AppConfig: { appUpdateUrl: '', appUpdateDialogHasShowed: false } }));
@@ -24,12 +24,6 @@ function View({ name }: { name: string }) {
   return <div data-testid="view">{name}</div>;
 }
 
-let fromContext: HomeMainProvide | null = null;
-function Root() {
-  fromContext = useHomeMainProvide();
-  return <View name="root" />;
-}
-
 afterEach(() => {
   cleanup();
   loads.length = 0;
@@ -41,10 +35,9 @@ afterEach(() => {
 
 describe('HomePage content stack', () => {
   it('mounts only the top view and remounts a view that comes back on top', async () => {
-    setHomeRootView(() => <Root />);
+    setHomeRootView(() => <View name="root" />);
     render(<HomePage />);
     const home = HomeMainProvide.of();
-    expect(fromContext).toBe(home);
     expect(screen.getByTestId('view').textContent).toBe('root');
 
     let aDone: Promise<void> = Promise.resolve();

@@ -1,17 +1,8 @@
-import { createContext, Fragment, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { useSelector } from '../../kit/ChangeNotifier';
 import { createHomeContentView, NormalBgTemplate } from '../../kit/frames';
 import { HomeMainProvide } from './HomeMainProvide';
-
-const HomeMainContext = createContext<HomeMainProvide | null>(null);
-
-/** The home stack's model from any view inside the home screen. */
-export function useHomeMainProvide(): HomeMainProvide {
-  const model = useContext(HomeMainContext);
-  if (!model) throw new Error('useHomeMainProvide outside the home screen');
-  return model;
-}
 
 function RootPlaceholder() {
   return createHomeContentView(null, [], '班级');
@@ -59,11 +50,9 @@ export function HomePage() {
   const view = useSelector(model, (m) => m.currentView);
   const key = useSelector(model, (m) => m.currentKey);
   return (
-    <HomeMainContext.Provider value={model}>
-      <div data-testid="home-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-        <NormalBgTemplate />
-        <Fragment key={key}>{view}</Fragment>
-      </div>
-    </HomeMainContext.Provider>
+    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <NormalBgTemplate />
+      <Fragment key={key}>{view}</Fragment>
+    </div>
   );
 }

@@ -1,3 +1,2 @@
-export { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 export { HomeMainContainerViewItem, HomeMainProvide } from './HomeMainProvide';
-export { HomePage, setHomeRootView, setHomeUpdateCheck, useHomeMainProvide } from './HomePage';
+export { HomePage, setHomeRootView, setHomeUpdateCheck } from './HomePage';

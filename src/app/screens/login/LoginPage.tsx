@@ -66,12 +66,12 @@ export function LoginPage({ hooks }: { hooks?: Partial<LoginPageHooks> }) {
         checkUpdate: hooks?.checkUpdate ?? loginUpdateCheck,
       }),
   );
-  const [mobile, setMobile] = useState(() => {
-    state.init();
-    return state.mobileText;
-  });
+  const [mobile, setMobile] = useState(() => state.readStoredMobile());
   const [password, setPassword] = useState('');
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
   const model = state.model;
   const loginEnable = useSelector(model, (m) => m.loginEnable);
   const showTourist = AppConfig.curVersionIsReviewVersion === true;

@@ -5,7 +5,7 @@ import { LoadingDialog } from '../../kit/dialogs.tsx';
 import { type APITargetResponse, isJsonObject } from '../../net/records.ts';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from '../../session/AppStoreReviewStateUtils.ts';
-import { UserTools } from '../../session/UserTools.ts';
+import { currentUserTools } from '../../session/UserTools.ts';
 import { LoginProvide } from './LoginProvide.ts';
 import { checkPrivacyTip, showPrivacyPolicyDialog } from './PrivacyDialog.tsx';
 
@@ -31,10 +31,6 @@ export interface LoginPageHooks {
   checkUpdate?: (url: string) => unknown;
 }
 
-function tools(): UserTools | undefined {
-  return AppConfig.userTools ?? UserTools.instance;
-}
-
 /**
  * What the login screen does, apart from drawing. Lives as long as the screen; `dispose` cancels the
  * listening and the timers so nothing lands on a screen that has gone.
@@ -47,17 +43,37 @@ export class _LoginPageState {
   /** The mobile field's text; the screen mirrors it. */
   mobileText = '';
   private _disposed = false;
+  private _updateCheckStarted = false;
 
   constructor(private readonly hooks: LoginPageHooks) {}
 
   /** The screen's creation steps. */
   init(): void {
+    this.readStoredMobile();
+    this.start();
+  }
+
+  /** Fills the mobile field from the stored record (not in store-review mode); gives the text. */
+  readStoredMobile(): string {
     if (AppConfig.curVersionIsReviewVersion !== true) {
-      const mobile = tools()?.getUserData()?.mobile;
+      const mobile = currentUserTools()?.getUserData()?.mobile;
       this.mobileText = typeof mobile === 'string' ? mobile : '';
       this.model.userName = this.mobileText;
     }
-    this._checkUpdate();
+    return this.mobileText;
+  }
+
+  /**
+   * The creation steps that reach outside the screen, run once the screen is mounted. A screen mounted again
+   * after `dispose` (development mounts each twice) arms the privacy timer anew but starts no second check.
+   */
+  start(): void {
+    this._disposed = false;
+    this.subscriptions.reopen();
+    if (!this._updateCheckStarted) {
+      this._updateCheckStarted = true;
+      this._checkUpdate();
+    }
     this._later(PRIVACY_CHECK_DELAY_MS, () => void this._checkPrivacyTip());
   }
 
@@ -94,7 +110,7 @@ export class _LoginPageState {
           showToast(NO_USER_TEXT);
           return;
         }
-        const store = tools();
+        const store = currentUserTools();
         const saved = store ? store.setUserData(user) : Promise.resolve(false);
         void saved.then((ok) => {
           if (this._disposed) return;

@@ -4,7 +4,7 @@ import { IconAssets } from '../../kit/assets.ts';
 import { useSelector } from '../../kit/ChangeNotifier.ts';
 import { createHomeContentView, createPromptLabel } from '../../kit/frames.tsx';
 import { AppLoginState } from '../../session/AppLoginState.ts';
-import { UserTools } from '../../session/UserTools.ts';
+import { currentUserTools } from '../../session/UserTools.ts';
 import { HomeMainProvide } from '../home/HomeMainProvide.ts';
 import { showPrivacyPolicyDialog } from '../login/PrivacyDialog.tsx';
 import { MineProvide } from './MineProvide.ts';
@@ -59,7 +59,7 @@ export function MinePage() {
 
   const onPressBack = () => HomeMainProvide.of().pop();
   const onLogout = () => {
-    void (AppConfig.userTools ?? UserTools.instance)?.deleteUserData();
+    void currentUserTools()?.deleteUserData();
     AppLoginState.instance.setIsLogined(false);
   };
   const onPressPrivacyTip = () => void showPrivacyPolicyDialog();

@@ -4,7 +4,7 @@ import { BaseProvide } from '../../kit/ChangeNotifier.ts';
 import { isJsonObject, type JsonObject } from '../../net/records.ts';
 
 export class MineProvide extends BaseProvide {
-  private readonly _api = new ApiService();
+  private readonly _api = ApiService.getInstance();
   userInfo: JsonObject = {};
 
   attribute<T>(key: string, defaultValue: T): T {

@@ -21,7 +21,7 @@ export class PopupMenuLayerProvide extends BaseProvide {
     api?: PopupMenuLayerApi,
   ) {
     super();
-    this._api = api ?? new ApiService();
+    this._api = api ?? ApiService.getInstance();
   }
 
   get closed(): boolean {

@@ -1,4 +1,4 @@
-import type { IconAssets } from '../../kit/assets';
+import type { IconAssets } from './assets';
 
 /** One button of a content screen's right-hand column. Object literals of the same shape are accepted. */
 export class HomeContentPageButtonItem {
