@@ -3,7 +3,7 @@ import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
 import { registerUpdateChecks } from './app/update/registerUpdateChecks.ts';
 import { registerClassScreens } from './classes/index.ts';
-import { registerClassquestionScreens } from './classquestions/index.ts';
+import { registerClassquestionScreens } from './classquestions/screens.ts';
 import { currentOs } from './platform/index.ts';
 import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';
 import { registerPlayScreens } from './play/screens.ts';

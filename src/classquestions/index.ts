@@ -1,9 +1,3 @@
-import { createElement } from 'react';
-import { registerScreens } from '../app/nav/index.ts';
-import { ClassquestionListPage } from './classquestions/ClassquestionListPage.tsx';
-import { ClassStudentClassquestionStaticsPage } from './classstudentstatics/ClassStudentClassquestionStaticsPage.tsx';
-import { SendClassquestionPage } from './sendclassquestion/SendClassquestionPage.tsx';
-
 // Screens of the class questions.
 //
 // - `SendClassquestionPage({ classID, tmplType })` ("sendClassquestion"): pushed on the home content stack
@@ -16,14 +10,6 @@ import { SendClassquestionPage } from './sendclassquestion/SendClassquestionPage
 //   "deleteok" (`DELETE_OK`) after a delete and with nothing on 返回.
 // - `mistakeFormulaListRoute(classID, studentID?, studentName?)`: the mistake list as a full-screen route.
 
-/** Offers the class-question screens that the class screens open. */
-export function registerClassquestionScreens(): void {
-  registerScreens({
-    classquestionList: (props) => createElement(ClassquestionListPage, props),
-    sendClassquestion: (props) => createElement(SendClassquestionPage, props),
-    studentClassquestionStatics: (props) => createElement(ClassStudentClassquestionStaticsPage, props),
-  });
-}
 export {
   ClassquestionInfoPage,
   type ClassquestionInfoPageProps,
@@ -45,4 +31,5 @@ export {
   type MistakeFormulaListPageProps,
   mistakeFormulaListRoute,
 } from './mistakeFormulaList/MistakeFormulaListPage.tsx';
+export { registerClassquestionScreens } from './screens.ts';
 export { SendClassquestionPage, type SendClassquestionPageProps } from './sendclassquestion/SendClassquestionPage.tsx';

@@ -1,13 +1,16 @@
 import { createElement } from 'react';
-import { registerScreens } from '../app/nav/index.ts';
-import { CourseListPage } from './courses/index.ts';
-import { LevelPlayPage } from './levelplay/index.ts';
+import { lazyScreen, registerScreens } from '../app/nav/index.ts';
+import { levelPlayRoute } from './levelplay/levelPlayRoute.ts';
+
+// The course browser and the play screen load as their own chunk when first opened (see lazyScreen).
+const CourseListPage = lazyScreen(async () => (await import('./courses/index.ts')).CourseListPage);
+const LevelPlayPage = lazyScreen(async () => (await import('./levelplay/index.ts')).LevelPlayPage);
 
 /** Offers the course browser and the play screen to the other features. */
 export function registerPlayScreens(): void {
   registerScreens({
     courseList: () => createElement(CourseListPage),
     fixFormulasPlay: ({ tmplType, argsInfo, formulas, showAnswerWhenCompleteOne }) =>
-      LevelPlayPage.fixFormulasPage(tmplType, argsInfo, formulas, { showAnswerWhenCompleteOne }),
+      levelPlayRoute(LevelPlayPage, tmplType, argsInfo, formulas, { showAnswerWhenCompleteOne }),
   });
 }

@@ -1,3 +1,4 @@
+export { lazyScreen } from './lazyScreen';
 export { NavigatorHost, useRoute } from './NavigatorHost';
 export {
   AppNavigator,

@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
 import { IconAssets, ImageAssetsNamed, Picture, showToast, useSelector } from '../../app/kit/index.ts';
-import { pageRoute, type Route } from '../../app/nav/index.ts';
+import type { Route } from '../../app/nav/index.ts';
 import { currentOs } from '../../platform/index.ts';
 import { calcFormulasAnswers, type QuestionTmplArgs } from '../views/formula.ts';
 import { LevelAnswerListPage } from './LevelAnswerListPage.tsx';
 import { LevelPlayProvide, QuestionState } from './LevelPlayProvide.ts';
 import { LevelTopButton } from './LevelTopButton.tsx';
+import { levelPlayRoute } from './levelPlayRoute.ts';
 import { AnswerInputPromptView, AnswerShowView, LevelPlayPreparePromptView } from './promptViews.tsx';
 import { QuestionView } from './questionView.tsx';
 
@@ -220,17 +221,5 @@ LevelPlayPage.fixFormulasPage = (
   tmplType: number,
   argsInfo: QuestionTmplArgs,
   formulas: readonly string[],
-  { showAnswerWhenCompleteOne = false }: { showAnswerWhenCompleteOne?: boolean } = {},
-): Route<void> =>
-  pageRoute<void>(
-    (route) => (
-      <LevelPlayPage
-        tmplType={tmplType}
-        argsInfo={argsInfo}
-        formulas={formulas}
-        showAnswerWhenCompleteOne={showAnswerWhenCompleteOne}
-        onClose={() => route.close()}
-      />
-    ),
-    { name: 'levelPlay' },
-  );
+  options: { showAnswerWhenCompleteOne?: boolean } = {},
+): Route<void> => levelPlayRoute(LevelPlayPage, tmplType, argsInfo, formulas, options);
