@@ -2,6 +2,7 @@ import { app_main } from './app/appmain.tsx';
 import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
 import { currentOs } from './platform/index.ts';
+import { installRealSound } from './play/levelplay/index.ts';
 // The class screens register the class list as the home screen's root view when they load.
 import './classes/index.ts';
 
@@ -13,6 +14,7 @@ function main(): void {
   if (os === 'android') AppConfig.appUpdateUrl = settings.updateUrlAndroid;
   else if (os === 'ios') AppConfig.appUpdateUrl = settings.updateUrlIos;
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
+  installRealSound();
   void app_main();
 }
 

@@ -41,11 +41,18 @@ describe('the flash tick', () => {
   });
 });
 
-/** Reports each end 50 ms before the sound is over, as the browser output does to chain sounds. */
+/**
+ * Reports each end 50 ms before the sound is over, with the time it is heard to end, as the browser output
+ * does to chain sounds.
+ */
 class EarlyReportingOutput extends MemoryAudioOutput {
-  override async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void) {
+  override async play(key: string, load: () => Promise<Uint8Array>, onEnded?: (heardEndMs: number) => void) {
     const sound = await super.play(key, load);
-    if (onEnded) setTimeout(onEnded, (sound.endTime - this.currentTime) * 1000 - 50);
+    const report = () => {
+      const t = performance.now();
+      onEnded?.(t + (sound.endTime - this.outputTimeAt(t)) * 1000);
+    };
+    if (onEnded) setTimeout(report, (sound.endTime - this.currentTime) * 1000 - 50);
     return sound;
   }
 }
