@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAudioOutput, setAssetLoaderForTests, setAudioOutputForTests } from '../../platform/index.ts';
-import { installSoundStack, makeWav } from '../audio/testSupport.ts';
+import { installSoundStack, makeWav } from '../audio/soundStack.testing.ts';
 import { appPlaySound } from './realSound.ts';
 
 describe('the flash tick', () => {

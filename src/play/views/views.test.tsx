@@ -19,8 +19,8 @@ import {
 } from './PlayQuestionTmplTypeMultiFormulasView.tsx';
 import { PlayQuestionTmplTypeRecorgnizeAbacusView } from './PlayQuestionTmplTypeRecorgnizeAbacusView.tsx';
 import { PlayQuestionTmplTypeSplashView } from './PlayQuestionTmplTypeSplashView.tsx';
+import { recordingSound } from './recordingSound.testing.ts';
 import { setPlaySound } from './sound.ts';
-import { recordingSound } from './testSound.ts';
 import { PeriodicTicker } from './ticker.ts';
 import type { TmplViewProps } from './viewContract.ts';
 
