@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { IconAssets, ImageAssetsNamed, Picture, showToast, useSelector } from '../../app/kit/index.ts';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import { currentOs } from '../../platform/index.ts';
-import { calcFormulasAnswers, type QuestionTmplArgs } from '../views/formula.ts';
+import { calcFormulasAnswers, DECIMAL_REAL, type QuestionTmplArgs } from '../views/formula.ts';
 import { LevelAnswerListPage } from './LevelAnswerListPage.tsx';
 import { LevelPlayProvide, QuestionState } from './LevelPlayProvide.ts';
 import { LevelTopButton } from './LevelTopButton.tsx';
@@ -17,7 +17,7 @@ export function getMillseconsTmplArg(argsInfo: QuestionTmplArgs | null | undefin
   const v = argsInfo?.ans_t;
   if (v === undefined || v === null) return 1000;
   const text = String(v).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 1;
+  if (!DECIMAL_REAL.test(text)) return 1;
   return Math.trunc(Number(text) * 1000);
 }
 
