@@ -11,7 +11,7 @@
 // (subtractions) or from 10^width (additions that cannot carry) must hold the smallest lines still to come.
 
 import { getAbacusFormulaTypeTables, isAbacusFormulaTypeSub } from './abacusRules';
-import type { FormulaItem } from './formulaGen2';
+import type { FormulaItem } from './formulaItem';
 import { leadingDigitAllowed, TryDuplicateNumberPolicy } from './policies';
 import type { RandomSource } from './random';
 
