@@ -9,7 +9,7 @@ const TICK_ASSET = 'assets/sounds/ding.mp3';
  * The play screen's sounds over the app's sound layer. The flash tick goes straight to the audio output
  * on every platform (also on Windows, where clips go through the native player), started at its due time.
  */
-export const appPlaySound: PlaySound = {
+export const realPlaySound: PlaySound = {
   playFile: (file) => AudioFilesPlayer.playFile(file),
   async playNumber(n, onEnd, minus, hasAdd = false, startAtMs) {
     // The output reports a sound's end a moment before it is heard, so that a following clip is scheduled
@@ -75,5 +75,5 @@ export const appPlaySound: PlaySound = {
  * so the start-up code calls it once, and so does any page that opens the play screen on its own.
  */
 export function installRealSound(): void {
-  setPlaySound(appPlaySound);
+  setPlaySound(realPlaySound);
 }
