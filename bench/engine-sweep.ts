@@ -3,7 +3,7 @@
 // this thread (digit counts drawn as the dispatch draws them). Shared by engine.bench.ts; prints figures and
 // the settings that fall short of the goals.
 import { generateFormula2, numberBitsForSetting, POLICY_BUDGET_MS, RandomSource } from '../src/engine/index';
-import { replayFormula } from '../src/engine/testing/replay';
+import { replayFormula } from '../src/engine/replay.testing';
 
 export const SWEEP_BITS = ['1', '1-2', '2-4', '3-6', '1-12', '12'];
 export const SWEEP_LINES = ['2', '3', '5', '10', '20', '50', '100'];

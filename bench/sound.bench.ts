@@ -106,7 +106,7 @@ async function chromiumGap(): Promise<void> {
       await audio.AudioFileDurationCache.getInstance().init();
       const started: { key: string; startTime: number; endTime: number }[] = [];
       const play = output.play.bind(output);
-      output.play = async (key: string, load: () => Promise<Uint8Array>, onEnded?: () => void) => {
+      output.play = async (key: string, load: () => Promise<Uint8Array>, onEnded?: (heardEndMs: number) => void) => {
         const sound = await play(key, load, onEnded);
         started.push({ key: sound.key, startTime: sound.startTime, endTime: sound.endTime });
         return sound;
@@ -131,7 +131,7 @@ async function chromiumGap(): Promise<void> {
         const t = performance.now();
         let prepared = 0;
         await new Promise<void>((done) => {
-          audio.AudioFilesPlayer.playNumber(BigInt(n), done, false, { hasAdd: true }).then(() => {
+          audio.AudioFilesPlayer.playNumber(BigInt(n), () => done(), false, { hasAdd: true }).then(() => {
             prepared = performance.now() - t;
           });
         });

@@ -6,6 +6,8 @@ import { registerClassScreens } from './classes/index.ts';
 import { registerClassquestionScreens } from './classquestions/screens.ts';
 import { currentOs } from './platform/index.ts';
 import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';
+// The sound module alone, not the play screen's index: the play screen loads when it is first opened.
+import { installRealSound } from './play/levelplay/realSound.ts';
 import { registerPlayScreens } from './play/screens.ts';
 
 // The composition root: the one place that wires the features into the app. Every wiring call runs here,
@@ -51,6 +53,8 @@ configure();
 registerClassScreens();
 registerClassquestionScreens();
 registerPlayScreens();
+// The play views speak and tick through the app's sound layer.
+installRealSound();
 // Before the first screen is drawn, so the login or home screen always finds its check.
 registerUpdateChecks();
 void app_main({ startSound });

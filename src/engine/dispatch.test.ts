@@ -10,7 +10,7 @@ import {
 import { calcSingleFormulaAnswer, Formula } from './formula';
 import { setFormulaWorkerLauncher } from './formulaWorker';
 import { RandomSource } from './random';
-import { replayFormula } from './testing/replay';
+import { replayFormula } from './replay.testing';
 import { inlineFormulaWorkerLauncher } from './worker/protocol';
 
 beforeEach(() => {

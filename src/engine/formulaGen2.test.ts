@@ -11,7 +11,7 @@ import {
 } from './formulaGen2';
 import { LineSearch } from './lineSearch';
 import { RandomSource } from './random';
-import { replayFormula } from './testing/replay';
+import { replayFormula } from './replay.testing';
 
 const quiet = <T>(fn: () => T): T => {
   const log = console.log;

@@ -1,4 +1,5 @@
-// The formula both searches fill in: kept apart from either search so that each can use it.
+// A generated formula as the abacus-rule generator builds it and a worker sends it back: the digits of
+// every line and the signs.
 
 export interface FormulaItemData {
   lineBits: number[][];

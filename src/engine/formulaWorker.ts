@@ -1,4 +1,4 @@
-import type { FormulaItem } from './formulaGen2';
+import type { FormulaItem } from './formulaItem';
 import type { RandomSource } from './random';
 import { browserFormulaWorkerLauncher } from './worker/browserLauncher';
 import { type FormulaWorkerLauncher, inlineFormulaWorkerLauncher, requestFormulaFromWorker } from './worker/protocol';

@@ -1,9 +1,8 @@
 export type JsonKey = string | number;
 
 /**
- * The value under `key`, or `defaultValue` when the map is absent or holds nothing (or null) there.
- * The engine keeps its own copy so that it depends on nothing outside this folder; the screen kit's
- * `CommonUtil.getJsonValue` behaves the same.
+ * The value under `key`, or `defaultValue` when the map is absent or holds nothing (or null) there. A
+ * number key indexes a list. The screen kit's `CommonUtil.getJsonValue` is this one.
  */
 export function getJsonValue<T = unknown>(map: unknown, key: JsonKey, defaultValue?: T): T | undefined {
   if (map === null || map === undefined) return defaultValue;

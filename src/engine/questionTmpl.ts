@@ -361,7 +361,8 @@ export function getQuestionTmplTypeName(id: number): string {
 // ---------------------------------------------------------------------------------------------------------
 // Argument readers
 
-const DECIMAL_REAL = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
+/** A decimal real number text, as seconds are written in the arguments ("0.5", "10", ".25", "1e1"). */
+export const DECIMAL_REAL = /^[+-]?([0-9]+\.?[0-9]*|\.[0-9]+)([eE][+-]?[0-9]+)?$/;
 
 export class QuestionTmplArgsInfoBase {
   readonly argInfo: QuestionTmplArgs;
@@ -377,6 +378,7 @@ export class QuestionTmplArgsInfoBase {
   /** A seconds text in whole milliseconds ("0.5" is 500); absent or unreadable is 0. */
   getMillseconsArg(key: string): number {
     const v = this.getArg(key);
+    // Kept on purpose: support reads a demonstration's timing from this line.
     console.log(`value = ${v}`);
     if (v === undefined) return 0;
     // A time stored as a JSON number still means seconds; taking it is kinder than showing nothing.

@@ -154,17 +154,19 @@ describe('WebAudioOutput', () => {
     expect(output.outputTimeAt(at)).toBeCloseTo(expected, 6);
   });
 
-  it('reports an end just before it is heard, and starts the next sound exactly at that end', async () => {
+  it('reports an end just before it is heard, with when it is heard, and starts the next sound exactly at that end', async () => {
     const output = makeOutput();
     await output.unlock();
     const ctx = FakeContext.instances[0]!;
     const order: string[] = [];
+    let heardIn: number | undefined;
     let second: Promise<{ startTime: number }> | undefined;
     const first = await output.play(
       'sign',
       async () => bytes(400),
-      () => {
+      (heardEndMs) => {
         order.push('sign ended');
+        heardIn = heardEndMs - performance.now();
         second = output.play(
           'number',
           async () => bytes(900),
@@ -175,6 +177,7 @@ describe('WebAudioOutput', () => {
     ctx.currentTime = 0.36;
     await vi.advanceTimersByTimeAsync(400);
     expect(order).toEqual(['sign ended']);
+    expect(heardIn).toBeCloseTo(40, 6);
     const next = await second!;
     expect(next.startTime).toBeCloseTo(first.endTime, 9);
     // A list's next step may come a moment later, after preparing its file: it still must not overlap.

@@ -1,8 +1,9 @@
 // The sound output of the app. The browser version runs one Web Audio context, keeps decoded buffers by
 // key (an asset path or the path of a merged file), and chains sounds sample-accurately: the end of a
 // sound is reported a little before it is heard to end, so that a sound started from that report is
-// scheduled exactly at the previous one's end instead of after the event loop has caught up. A sound that
-// wants its end reported never starts over the tail of one whose end was already reported; a sound
+// scheduled exactly at the previous one's end instead of after the event loop has caught up; the report
+// carries the page time at which the sound is heard to end, for whoever waits on the silence after it. A
+// sound that wants its end reported never starts over the tail of one whose end was already reported; a sound
 // without an end callback (a timed tick) starts at once, or at the output-clock time it was given, so a
 // tick handed over ahead of time sounds when it is due however late the page's timers run. Decoded
 // sounds take ten times the room of their files, so only the newest ones stay decoded; an older one is
@@ -46,16 +47,23 @@ export interface AudioOutput {
   forget(key: string): void;
   /**
    * Plays the sound kept under `key`, loading it with `load` first if it is not kept yet. `onEnded` is
-   * called once when the sound has (all but) finished, never after `stop()`. A sound with `onEnded`
+   * called once when the sound has (all but) finished, never after `stop()`, with the page time
+   * (performance.now) at which it is heard to end. A sound with `onEnded`
    * that is played while a reported sound still sounds out starts exactly where that one stops, unless
    * `options.startAt` says when it starts.
    */
   play(
     key: string,
     load: () => Promise<Uint8Array>,
-    onEnded?: () => void,
+    onEnded?: (heardEndMs: number) => void,
     options?: PlayOptions,
   ): Promise<PlayingSound>;
+}
+
+/** The page time at which a sound ending at output-clock time `endTime` is heard to end. */
+function heardEndMs(output: AudioOutput, endTime: number): number {
+  const t = performance.now();
+  return t + (endTime - output.outputTimeAt(t)) * 1000;
 }
 
 /** How long before its audible end a sound's end is reported, so the next one can be scheduled on time. */
@@ -230,7 +238,7 @@ export class WebAudioOutput implements AudioOutput {
   async play(
     key: string,
     load: () => Promise<Uint8Array>,
-    onEnded?: () => void,
+    onEnded?: (heardEndMs: number) => void,
     options: PlayOptions = {},
   ): Promise<PlayingSound> {
     const buffer = await this.buffer(key, load);
@@ -254,7 +262,7 @@ export class WebAudioOutput implements AudioOutput {
       if (timer !== undefined) clearTimeout(timer);
       // Only a reported end is chained onto; an unreported tick must not hold back the next clip.
       if (onEnded && endTime > this._tailEnd) this._tailEnd = endTime;
-      onEnded?.();
+      onEnded?.(heardEndMs(this, endTime));
     };
     const check = (): void => {
       timer = undefined;
@@ -333,7 +341,7 @@ export class MemoryAudioOutput implements AudioOutput {
   async play(
     key: string,
     load: () => Promise<Uint8Array>,
-    onEnded?: () => void,
+    onEnded?: (heardEndMs: number) => void,
     options: PlayOptions = {},
   ): Promise<PlayingSound> {
     let bytes = this.sounds.get(key);
@@ -343,6 +351,7 @@ export class MemoryAudioOutput implements AudioOutput {
     }
     const seconds = wavDurationSeconds(bytes);
     const startTime = Math.max(options.startAt ?? 0, this.currentTime);
+    const endTime = startTime + seconds;
     let done = false;
     let timer: ReturnType<typeof setTimeout>;
     const begin = (): void => {
@@ -350,7 +359,7 @@ export class MemoryAudioOutput implements AudioOutput {
       timer = setTimeout(() => {
         done = true;
         this.events.push(`end ${key}`);
-        onEnded?.();
+        onEnded?.(heardEndMs(this, endTime));
       }, seconds * 1000);
     };
     const delay = (startTime - this.currentTime) * 1000;
@@ -359,7 +368,7 @@ export class MemoryAudioOutput implements AudioOutput {
     return {
       key,
       startTime,
-      endTime: startTime + seconds,
+      endTime,
       stop: () => {
         if (done) return;
         done = true;

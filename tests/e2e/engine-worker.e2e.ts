@@ -7,7 +7,7 @@ import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../../server/start.ts';
-import { replayFormula } from '../../src/engine/testing/replay.ts';
+import { replayFormula } from '../../src/engine/replay.testing.ts';
 import { chromiumPath } from './fixtures.ts';
 
 const OUT = fileURLToPath(new URL('./output/engine-worker/', import.meta.url));

@@ -1,26 +1,11 @@
+import { type JsonKey, getJsonValue as jsonValue } from '../../engine/index.ts';
 import { toastModel } from './toast';
-
-type JsonKey = string | number;
-
-function lookUp(value: unknown, key: JsonKey): unknown {
-  if (value === null || value === undefined) return undefined;
-  if (Array.isArray(value)) {
-    return typeof key === 'number' && Number.isInteger(key) && key >= 0 && key < value.length ? value[key] : undefined;
-  }
-  if (typeof value === 'object') {
-    const record = value as Record<string, unknown>;
-    const k = String(key);
-    return Object.hasOwn(record, k) ? record[k] : undefined;
-  }
-  return undefined;
-}
 
 /** JSON look-ups, list conversion, the password test and the toast, shared by every screen. */
 export const CommonUtil = {
   /** The value under `key`, or `defaultValue` when the map is absent or holds nothing (or null) there. */
   getJsonValue<T = unknown>(map: unknown, key: JsonKey, defaultValue?: T): T | undefined {
-    const v = lookUp(map, key);
-    return v === undefined || v === null ? defaultValue : (v as T);
+    return jsonValue(map, key, defaultValue);
   },
 
   /**
@@ -31,7 +16,7 @@ export const CommonUtil = {
     if (map === null || map === undefined || !keys || keys.length === 0) return defaultValue;
     let v: unknown = map;
     for (const key of keys) {
-      v = lookUp(v, key);
+      v = jsonValue(v, key);
       if (v === undefined || v === null) return defaultValue;
     }
     return v as T;

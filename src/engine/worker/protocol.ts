@@ -3,7 +3,8 @@
 // formula types, digit counts per line, random state], and the worker answers on B. Nothing is shared: the
 // lists and the random state arrive as copies and the formula goes back as plain data.
 
-import { FormulaItem, type FormulaItemData, generateFormula2 } from '../formulaGen2';
+import { generateFormula2 } from '../formulaGen2';
+import { FormulaItem, type FormulaItemData } from '../formulaItem';
 import { RandomSource } from '../random';
 
 export type FormulaRequest = [reply: MessagePort, abacusFormulaTypes: number[], numberBits: number[], random: number[]];

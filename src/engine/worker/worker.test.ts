@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { generateFormula2Async, setFormulaWorkerLauncher } from '../formulaWorker';
 import { RandomSource } from '../random';
-import { replayFormula } from '../testing/replay';
+import { replayFormula } from '../replay.testing';
 import { nodeFormulaWorkerLauncher } from './nodeLauncher';
 import { type FormulaWorkerLauncher, inlineFormulaWorkerLauncher, requestFormulaFromWorker } from './protocol';
 

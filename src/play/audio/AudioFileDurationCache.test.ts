@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AudioFileDurationCache, parseSoundsManifest } from './AudioFileDurationCache.ts';
-import { installSoundStack } from './testSupport.ts';
+import { installSoundStack } from './soundStack.testing.ts';
 
 const bytesOf = (text: string) => new TextEncoder().encode(text);
 

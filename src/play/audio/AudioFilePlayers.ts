@@ -4,7 +4,11 @@ import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { Sonteli } from './Sonteli.ts';
 import type { WrittenFile } from './WavMergeUtils.ts';
 
-/** A player of one file that calls its end callback once when the file has finished. */
+/**
+ * A player of one file that calls its end callback once when the file has finished, with the page time
+ * (performance.now) at which it is heard to end where the player knows it: the app's own output reports
+ * its ends a moment early, to chain the next file seamlessly, and says when the sound is really over.
+ */
 export interface AudioFilePlayer {
   play(): void;
   stop(): void;
@@ -17,7 +21,7 @@ export class AudioCachePlayer {
 
   constructor(readonly prefix: string) {}
 
-  play(file: string, onEnded: () => void, startAtMs?: number): Promise<PlayingSound> {
+  play(file: string, onEnded: (heardEndMs: number) => void, startAtMs?: number): Promise<PlayingSound> {
     const output = getAudioOutput();
     const options = startAtMs === undefined ? undefined : { startAt: output.outputTimeAt(startAtMs) };
     const { key, load } = this.source(file);
@@ -54,7 +58,7 @@ export class ThirdAudioFilePlayer implements AudioFilePlayer {
 
   constructor(
     readonly file: string,
-    readonly onEnd: () => void,
+    readonly onEnd: (heardEndMs?: number) => void,
     /** When the file is to be heard (performance.now time); at once when absent. */
     readonly startAtMs?: number,
   ) {}
@@ -73,8 +77,8 @@ export class ThirdAudioFilePlayer implements AudioFilePlayer {
     ThirdAudioFilePlayer.getCachePlayer()
       .play(
         this.file,
-        () => {
-          if (!this._stopped) this.onEnd();
+        (heardEndMs) => {
+          if (!this._stopped) this.onEnd(heardEndMs);
         },
         this.startAtMs,
       )
@@ -192,7 +196,7 @@ export class WinAudioFilePlayer implements AudioFilePlayer {
 }
 
 export const AudioFilePlayerFactory = {
-  buildFilePlayer(file: string, onEnd: () => void, startAtMs?: number): AudioFilePlayer {
+  buildFilePlayer(file: string, onEnd: (heardEndMs?: number) => void, startAtMs?: number): AudioFilePlayer {
     return currentOs() === 'windows'
       ? new WinAudioFilePlayer(file, onEnd, startAtMs)
       : new ThirdAudioFilePlayer(file, onEnd, startAtMs);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { AudioFilePlayerFactory } from './AudioFilePlayers.ts';
 import { AudioFilesPlayer } from './AudioFilesPlayer.ts';
-import { installSoundStack, makeWav, manifestOf, type SoundStack } from './testSupport.ts';
+import { installSoundStack, makeWav, manifestOf, type SoundStack } from './soundStack.testing.ts';
 
 /** A clip of `ms` milliseconds at 16 kHz, 16-bit mono. */
 const clip = (ms: number) => makeWav(32 * ms);

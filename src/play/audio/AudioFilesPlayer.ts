@@ -1,7 +1,10 @@
 import { type AudioFilePlayer, AudioFilePlayerFactory } from './AudioFilePlayers.ts';
 import { AudioService, type SpokenNumber } from './AudioService.ts';
 
-/** Plays a list of files one after another and calls its callback once after the last one. */
+/**
+ * Plays a list of files one after another and calls its callback once after the last one, with the page
+ * time the last one is heard to end when its player knows it.
+ */
 export class AudioFilesPlayer {
   /** The next file to start. */
   currentIndex = 0;
@@ -10,7 +13,7 @@ export class AudioFilesPlayer {
 
   constructor(
     readonly files: readonly string[],
-    readonly callback?: () => void,
+    readonly callback?: (heardEndMs?: number) => void,
     /** When the first file is to be heard (performance.now time); at once when absent. */
     readonly startAtMs?: number,
   ) {}
@@ -21,7 +24,7 @@ export class AudioFilesPlayer {
 
   static playFiles(
     files: readonly string[],
-    callback?: () => void,
+    callback?: (heardEndMs?: number) => void,
     options: { startAtMs?: number } = {},
   ): AudioFilesPlayer {
     console.log(`play files = ${JSON.stringify(files)}`);
@@ -37,7 +40,7 @@ export class AudioFilesPlayer {
    */
   static async playNumber(
     number: SpokenNumber,
-    callback: () => void,
+    callback: (heardEndMs?: number) => void,
     hasSub: boolean,
     options: { hasAdd?: boolean; startAtMs?: number } = {},
   ): Promise<AudioFilesPlayer> {
@@ -54,14 +57,14 @@ export class AudioFilesPlayer {
     return [path];
   }
 
-  private _play(): void {
+  private _play(heardEndMs?: number): void {
     if (this.currentIndex < this.files.length) {
       console.log(`play audio: ${this.currentIndex}`);
       this._playCurFile();
       this.currentIndex += 1;
     } else {
       console.log('audio play end');
-      this.callback?.();
+      this.callback?.(heardEndMs);
       this.stop();
     }
   }
@@ -73,10 +76,10 @@ export class AudioFilesPlayer {
     const startAtMs = this.currentIndex === 0 ? this.startAtMs : undefined;
     const player: AudioFilePlayer = AudioFilePlayerFactory.buildFilePlayer(
       this.files[this.currentIndex]!,
-      () => {
+      (heardEndMs) => {
         // Only the file now playing may move the list on: a stopped list, or a file that was replaced,
         // must never start another file or report the list as finished.
-        if (!this._stopped && player === this.currentFilePlayer) this._play();
+        if (!this._stopped && player === this.currentFilePlayer) this._play(heardEndMs);
       },
       startAtMs,
     );

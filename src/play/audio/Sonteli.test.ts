@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sonteli } from './Sonteli.ts';
-import { installSoundStack, makeWav, type SoundStack } from './testSupport.ts';
+import { installSoundStack, makeWav, type SoundStack } from './soundStack.testing.ts';
 
 describe('Sonteli without a native shell', () => {
   let stack: SoundStack;

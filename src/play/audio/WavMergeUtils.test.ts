@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installSoundStack, makeWav, type SoundStack } from './testSupport.ts';
+import { installSoundStack, makeWav, type SoundStack } from './soundStack.testing.ts';
 import { AssetsFileLoader, type FileLoader, int32ToLeBytes, WavMergeUtils } from './WavMergeUtils.ts';
 
 const le32 = (b: Uint8Array, at: number) => new DataView(b.buffer, b.byteOffset).getUint32(at, true);

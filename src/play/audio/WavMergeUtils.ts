@@ -35,11 +35,11 @@ export class AssetsFileLoader implements FileLoader {
     clipBytes.set(this.path, bytes);
     return bytes;
   }
+}
 
-  /** Forgets the clips read so far; tests that swap the asset loader need this. */
-  static clearForTests(): void {
-    clipBytes.clear();
-  }
+/** Forgets the clips read so far, so the next load reads them again through the asset loader now set. */
+export function forgetLoadedClips(): void {
+  clipBytes.clear();
 }
 
 /** The value's low 32 bits, little-endian. */

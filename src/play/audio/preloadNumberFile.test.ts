@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { AudioFilePlayerFactory } from './AudioFilePlayers.ts';
 import { AudioService } from './AudioService.ts';
-import { installSoundStack, makeWav, manifestOf } from './testSupport.ts';
+import { installSoundStack, makeWav, manifestOf } from './soundStack.testing.ts';
 
 const service = AudioService.getInstance();
 

@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { toastModel } from '../../app/kit/index.ts';
 import { setOsForTests } from '../../platform/index.ts';
 import { setAnimTextLoader } from '../anim/assetSource.ts';
+import { recordingSound } from '../views/recordingSound.testing.ts';
 import { setPlaySound } from '../views/sound.ts';
-import { recordingSound } from '../views/testSound.ts';
 import { getMillseconsTmplArg, LevelPlayPage } from './LevelPlayPage.tsx';
 
 let rec: ReturnType<typeof recordingSound>;

@@ -2,13 +2,15 @@ import { useRef, useState } from 'react';
 import { IconAssets, ImageAssetsNamed, Picture, showToast, useSelector } from '../../app/kit/index.ts';
 import type { Route } from '../../app/nav/index.ts';
 import { currentOs } from '../../platform/index.ts';
-import { calcFormulasAnswers, type QuestionTmplArgs } from '../views/formula.ts';
+import { calcFormulasAnswers, DECIMAL_REAL, type QuestionTmplArgs } from '../views/formula.ts';
 import { LevelAnswerListPage } from './LevelAnswerListPage.tsx';
 import { LevelPlayProvide, QuestionState } from './LevelPlayProvide.ts';
 import { LevelTopButton } from './LevelTopButton.tsx';
-import { levelPlayRoute } from './levelPlayRoute.ts';
+import { type LevelPlayPageProps, levelPlayRoute } from './levelPlayRoute.ts';
 import { AnswerInputPromptView, AnswerShowView, LevelPlayPreparePromptView } from './promptViews.tsx';
 import { QuestionView } from './questionView.tsx';
+
+export type { LevelPlayPageProps };
 
 /**
  * The answer time of "ans_t" (decimal seconds) in whole milliseconds. A level without it gets 1 s; a
@@ -18,17 +20,8 @@ export function getMillseconsTmplArg(argsInfo: QuestionTmplArgs | null | undefin
   const v = argsInfo?.ans_t;
   if (v === undefined || v === null) return 1000;
   const text = String(v).trim();
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return 1;
+  if (!DECIMAL_REAL.test(text)) return 1;
   return Math.trunc(Number(text) * 1000);
-}
-
-export interface LevelPlayPageProps {
-  tmplType: number;
-  argsInfo: QuestionTmplArgs;
-  formulas: readonly string[];
-  showAnswerWhenCompleteOne?: boolean;
-  /** Closes the screen's route. */
-  onClose: () => void;
 }
 
 /** What the screen's buttons and its views' callbacks do. Kept apart from rendering so it stays readable. */

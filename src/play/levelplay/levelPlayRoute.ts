@@ -1,7 +1,15 @@
 import { type ComponentType, createElement } from 'react';
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import type { QuestionTmplArgs } from '../../engine/index.ts';
-import type { LevelPlayPageProps } from './LevelPlayPage.tsx';
+
+export interface LevelPlayPageProps {
+  tmplType: number;
+  argsInfo: QuestionTmplArgs;
+  formulas: readonly string[];
+  showAnswerWhenCompleteOne?: boolean;
+  /** Closes the screen's route. */
+  onClose: () => void;
+}
 
 /**
  * The play screen with exactly these questions as a full-screen route; "返回" closes it. Kept apart from the

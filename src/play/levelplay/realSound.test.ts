@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAudioOutput, setAssetLoaderForTests, setAudioOutputForTests } from '../../platform/index.ts';
-import { installSoundStack, makeWav } from '../audio/testSupport.ts';
-import { appPlaySound } from './realSound.ts';
+import { installSoundStack, makeWav } from '../audio/soundStack.testing.ts';
+import { realPlaySound } from './realSound.ts';
 
 describe('the flash tick', () => {
   let out: MemoryAudioOutput;
@@ -18,7 +18,7 @@ describe('the flash tick', () => {
   });
 
   it('starts on the output at its due time, not when it was scheduled', async () => {
-    appPlaySound.playTickAt(performance.now() + 100);
+    realPlaySound.playTickAt(performance.now() + 100);
     await vi.advanceTimersByTimeAsync(99);
     expect(out.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -27,7 +27,7 @@ describe('the flash tick', () => {
 
   it('is handed to the output ahead of time, so a slow first load does not make it late', async () => {
     setAssetLoaderForTests(() => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array(0)), 60)));
-    appPlaySound.playTickAt(performance.now() + 100);
+    realPlaySound.playTickAt(performance.now() + 100);
     await vi.advanceTimersByTimeAsync(99);
     expect(out.events).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -35,17 +35,24 @@ describe('the flash tick', () => {
   });
 
   it('never sounds once stopped before it was due', async () => {
-    appPlaySound.playTickAt(performance.now() + 100).stop();
+    realPlaySound.playTickAt(performance.now() + 100).stop();
     await vi.advanceTimersByTimeAsync(500);
     expect(out.events.filter((e) => e.startsWith('start'))).toEqual([]);
   });
 });
 
-/** Reports each end 50 ms before the sound is over, as the browser output does to chain sounds. */
+/**
+ * Reports each end 50 ms before the sound is over, with the time it is heard to end, as the browser output
+ * does to chain sounds.
+ */
 class EarlyReportingOutput extends MemoryAudioOutput {
-  override async play(key: string, load: () => Promise<Uint8Array>, onEnded?: () => void) {
+  override async play(key: string, load: () => Promise<Uint8Array>, onEnded?: (heardEndMs: number) => void) {
     const sound = await super.play(key, load);
-    if (onEnded) setTimeout(onEnded, (sound.endTime - this.currentTime) * 1000 - 50);
+    const report = () => {
+      const t = performance.now();
+      onEnded?.(t + (sound.endTime - this.outputTimeAt(t)) * 1000);
+    };
+    if (onEnded) setTimeout(report, (sound.endTime - this.currentTime) * 1000 - 50);
     return sound;
   }
 }
@@ -67,7 +74,7 @@ describe('a spoken number', () => {
   it('reports its end when it is heard to end, so the wait after it is all silence', async () => {
     const onEnd = vi.fn();
     const started = performance.now();
-    await appPlaySound.playNumber(12, onEnd, false);
+    await realPlaySound.playNumber(12, onEnd, false);
     // The merged 12 is 300 ms long; its end is reported at 250.
     await vi.advanceTimersByTimeAsync(290 - (performance.now() - started));
     expect(onEnd).not.toHaveBeenCalled();
@@ -77,7 +84,7 @@ describe('a spoken number', () => {
 
   it('reports nothing once stopped in the moment before its audible end', async () => {
     const onEnd = vi.fn();
-    const handle = await appPlaySound.playNumber(12, onEnd, false);
+    const handle = await realPlaySound.playNumber(12, onEnd, false);
     await vi.advanceTimersByTimeAsync(270);
     handle.stop();
     await vi.advanceTimersByTimeAsync(1000);

@@ -5,36 +5,24 @@ import { now, OneShot } from '../views/ticker.ts';
 
 const TICK_ASSET = 'assets/sounds/ding.mp3';
 
-/** The page time at which a sound ending at output-clock time `outputTime` is heard to end. */
-function heardAt(outputTime: number): number {
-  const t = now();
-  return t + (outputTime - getAudioOutput().outputTimeAt(t)) * 1000;
-}
-
 /**
  * The play screen's sounds over the app's sound layer. The flash tick goes straight to the audio output
  * on every platform (also on Windows, where clips go through the native player), started at its due time.
  */
-export const appPlaySound: PlaySound = {
+export const realPlaySound: PlaySound = {
   playFile: (file) => AudioFilesPlayer.playFile(file),
   async playNumber(n, onEnd, minus, hasAdd = false, startAtMs) {
     // The output reports a sound's end a moment before it is heard, so that a following clip is scheduled
-    // seamlessly. A listening view waits `l_t` of silence from this end, so it is told at the audible end,
+    // seamlessly. A listening view waits `l_t` of silence from the end, so it is told at the audible end,
     // and when that is.
     let rest: OneShot | null = null;
-    let list: AudioFilesPlayer | null = null;
-    const audibleEnd = () => {
-      const last = list?.currentFilePlayer;
-      const sound = last instanceof ThirdAudioFilePlayer ? last.player : undefined;
-      if (!sound) {
-        rest = new OneShot(0, () => onEnd());
-        return;
-      }
-      const endedAt = heardAt(sound.endTime);
-      rest = new OneShot(endedAt - now(), () => onEnd(endedAt));
+    const audibleEnd = (heardEndMs?: number) => {
+      rest =
+        heardEndMs === undefined
+          ? new OneShot(0, () => onEnd())
+          : new OneShot(heardEndMs - now(), () => onEnd(heardEndMs));
     };
-    list = await AudioFilesPlayer.playNumber(n, audibleEnd, minus, { hasAdd, startAtMs });
-    const started = list;
+    const started = await AudioFilesPlayer.playNumber(n, audibleEnd, minus, { hasAdd, startAtMs });
     return {
       stop() {
         rest?.cancel();
@@ -82,6 +70,10 @@ export const appPlaySound: PlaySound = {
   },
 };
 
-export function installAppPlaySound(): void {
-  setPlaySound(appPlaySound);
+/**
+ * Wires the play views to the app's sound layer. Until it is called they play through a silent stand-in,
+ * so the start-up code calls it once, and so does any page that opens the play screen on its own.
+ */
+export function installRealSound(): void {
+  setPlaySound(realPlaySound);
 }

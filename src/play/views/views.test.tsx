@@ -19,9 +19,8 @@ import {
 } from './PlayQuestionTmplTypeMultiFormulasView.tsx';
 import { PlayQuestionTmplTypeRecorgnizeAbacusView } from './PlayQuestionTmplTypeRecorgnizeAbacusView.tsx';
 import { PlayQuestionTmplTypeSplashView } from './PlayQuestionTmplTypeSplashView.tsx';
+import { recordingSound } from './recordingSound.testing.ts';
 import { setPlaySound } from './sound.ts';
-import { recordingSound } from './testSound.ts';
-import { PeriodicTicker } from './ticker.ts';
 import type { TmplViewProps } from './viewContract.ts';
 
 type View = (p: TmplViewProps) => ReactElement;
@@ -190,28 +189,6 @@ describe('flash view', () => {
     setPlaySound(rec.sound);
     play(PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12').advance(2000);
     expect(rec.events).toEqual([]);
-  });
-});
-
-describe('periodic timing', () => {
-  it('keeps ticks on start + k x period however late each callback runs', () => {
-    let lag = 0;
-    const clock = () => performance.now() + lag;
-    const seen: [number, number][] = [];
-    const ticker = new PeriodicTicker(
-      100,
-      (k, due) => {
-        seen.push([k, clock() - due]);
-        lag += 30; // the page was busy: the clock runs ahead of the timer queue
-        if (k === 40) ticker.cancel();
-      },
-      clock,
-    ).begin();
-    vi.advanceTimersByTime(10000);
-    expect(seen).toHaveLength(40);
-    // every tick ran at (not after) its due time on the clock it was scheduled against
-    for (const [, late] of seen) expect(late).toBeLessThan(100);
-    expect(ticker.dueOf(40) - ticker.start).toBe(4000);
   });
 });
 

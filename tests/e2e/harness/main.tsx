@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { AppStage } from '../../../src/app/kit/index.ts';
 import { appNavigator } from '../../../src/app/nav/index.ts';
 import { AudioFileDurationCache, initTts, TtsStateProvder } from '../../../src/play/audio/index.ts';
-import { LevelPlayPage } from '../../../src/play/levelplay/index.ts';
+import { installRealSound, LevelPlayPage } from '../../../src/play/levelplay/index.ts';
 
 declare global {
   interface Window {
@@ -29,6 +29,7 @@ window.playHarness = {
 };
 
 async function start() {
+  installRealSound();
   await AudioFileDurationCache.getInstance().init();
   initTts(TtsStateProvder.instance);
   createRoot(document.getElementById('root')!).render(<AppStage />);

@@ -1,4 +1,4 @@
-// Helpers shared by this folder's tests: tiny clips in the shipped format and a clean sound stack.
+// Test-only helpers shared by the sound tests: tiny clips in the shipped format and a clean sound stack.
 import { MemoryAudioOutput, setAudioOutputForTests } from '../../platform/audio.ts';
 import {
   clearWebFallbacksForTests,
@@ -10,7 +10,7 @@ import {
 } from '../../platform/index.ts';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { ThirdAudioFilePlayer, WinPlatformAudioPlayer } from './AudioFilePlayers.ts';
-import { AssetsFileLoader } from './WavMergeUtils.ts';
+import { forgetLoadedClips } from './WavMergeUtils.ts';
 
 export const TEST_SAMPLE_RATE = 16000;
 
@@ -66,7 +66,7 @@ export function installSoundStack(os: OsName, assets: Record<string, Uint8Array>
   AudioFileDurationCache.resetForTests();
   ThirdAudioFilePlayer.resetForTests();
   WinPlatformAudioPlayer.resetForTests();
-  AssetsFileLoader.clearForTests();
+  forgetLoadedClips();
   return stack;
 }
 

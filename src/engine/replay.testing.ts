@@ -4,8 +4,8 @@ import {
   getBitNumberAddAbacusFormulaType,
   getBitNumberSubAbacusFormulaType,
   getDownAbacusFormulaTypesFor,
-} from '../abacusRules';
-import { Formula } from '../formula';
+} from './abacusRules';
+import { Formula } from './formula';
 
 export interface Replay {
   numbers: bigint[];
