@@ -24,6 +24,20 @@ class UpdateFlow {
     if (await privacy.isVisible()) await privacy.getByText('同意', { exact: true }).click();
   }
 
+  /**
+   * Answers the update dialog of a first start. The consent prompt opens on its own timer, so on a busy
+   * machine it can land above the update dialog and take the tap: it is answered first when it is on top.
+   */
+  async answerFirstTip(text: string): Promise<void> {
+    await this.tip.waitFor();
+    await this.page.getByTestId('privacy-dialog').waitFor({ timeout: 3_000 }).catch(() => {});
+    const top = this.page.getByTestId('dialog-barrier').last();
+    if ((await top.getAttribute('data-route')) === 'privacy') {
+      await this.page.getByTestId('privacy-dialog').getByText('同意', { exact: true }).click();
+    }
+    await this.tip.getByText(text, { exact: true }).click();
+  }
+
   async login(mobile: string, password: string): Promise<void> {
     await this.page.getByTestId('login-mobile').fill(mobile);
     await this.page.getByTestId('login-password').fill(password);
@@ -67,7 +81,7 @@ describe('update on Android', () => {
       expect(message).toContain('检测到有更新, 要进行更新吗?');
       expect(message).toContain(NOTES);
 
-      await flow.tip.getByText('返回', { exact: true }).click();
+      await flow.answerFirstTip('返回');
       await flow.tip.waitFor({ state: 'detached' });
       await flow.acceptPrivacyIfAsked();
       await flow.login('13800138000', 'demo123');
@@ -90,8 +104,7 @@ describe('update on Android', () => {
       page.on('response', (r) => {
         if (r.url().endsWith('/downloads/qivTeacher.apk')) packageReplies.push(r.status());
       });
-      await flow.tip.waitFor();
-      await flow.tip.getByText('确定', { exact: true }).click();
+      await flow.answerFirstTip('确定');
       await flow.download.waitFor();
       expect(await flow.status.innerText()).toMatch(/下载中 \d+\.\d%|下载完成，点击安装继续/);
 
@@ -128,8 +141,7 @@ describe('update on Android', () => {
       page.on('request', (r) => {
         if (r.url().includes('example.invalid')) outside.push(r.url());
       });
-      await flow.tip.waitFor();
-      await flow.tip.getByText('确定', { exact: true }).click();
+      await flow.answerFirstTip('确定');
       await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
       await flow.download.getByText('重试', { exact: true }).click();
       await page.waitForTimeout(300);
