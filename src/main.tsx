@@ -2,7 +2,7 @@ import { app_main } from './app/appmain.tsx';
 import { AppConfig } from './app/config/AppConfig.ts';
 import { settings } from './app/config/settings.ts';
 import { registerUpdateChecks } from './app/update/registerUpdateChecks.ts';
-import { registerClassScreens } from './classes/index.ts';
+import { registerClassScreens } from './classes/screens.ts';
 import { registerClassquestionScreens } from './classquestions/screens.ts';
 import { currentOs } from './platform/index.ts';
 import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';

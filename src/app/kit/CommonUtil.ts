@@ -1,4 +1,4 @@
-import { type JsonKey, getJsonValue as jsonValue } from '../../engine/index.ts';
+import { type JsonKey, getJsonValue as jsonValue } from '../../engine/json.ts';
 import { toastModel } from './toast';
 
 /** JSON look-ups, list conversion, the password test and the toast, shared by every screen. */

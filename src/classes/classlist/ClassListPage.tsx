@@ -8,15 +8,17 @@ import {
   textOf,
   useSelector,
 } from '../../app/kit/index.ts';
-import { buildScreen } from '../../app/nav/index.ts';
+import { buildScreen, lazyScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { MinePage } from '../../app/screens/mine/index.ts';
 import { AppLoginState, currentUserTools, type UserTools } from '../../app/session/index.ts';
-import { AddClassPage } from '../addclass/AddClassPage.tsx';
-import { ClassInfoPage } from '../classinfo/ClassInfoPage.tsx';
-import { FreeStudentsPage } from '../students/FreeStudentsPage.tsx';
 import { ClassListProvide, classGridRows } from './ClassListProvide.ts';
+
+// A first start shows the class list; the screens it opens load as their own chunk (see lazyScreen).
+const AddClassPage = lazyScreen(async () => (await import('../addclass/AddClassPage.tsx')).AddClassPage);
+const ClassInfoPage = lazyScreen(async () => (await import('../classinfo/ClassInfoPage.tsx')).ClassInfoPage);
+const FreeStudentsPage = lazyScreen(async () => (await import('../students/FreeStudentsPage.tsx')).FreeStudentsPage);
 
 const classButton: CSSProperties = {
   width: 235,
@@ -126,7 +128,7 @@ export function ClassListPage() {
   const push = (view: ReactNode) => void HomeMainProvide.of().push(view);
   const openClass = (c: JsonObject) =>
     guarded(() => push(<ClassInfoPage classID={intOf(c, 'id')} className={textOf(c, 'name')} />))();
-  const onPressedAdd = guarded(() => push(AddClassPage.addPage()));
+  const onPressedAdd = guarded(() => push(<AddClassPage pageType="add" classID={0} />));
   const onPressMineButton = guarded(() => push(<MinePage />));
   const onPressStudentsButton = guarded(() => push(<FreeStudentsPage />));
   const onPressCourseButton = () => push(buildScreen('courseList'));
