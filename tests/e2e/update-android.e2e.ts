@@ -30,7 +30,10 @@ class UpdateFlow {
    */
   async answerFirstTip(text: string): Promise<void> {
     await this.tip.waitFor();
-    await this.page.getByTestId('privacy-dialog').waitFor({ timeout: 3_000 }).catch(() => {});
+    await this.page
+      .getByTestId('privacy-dialog')
+      .waitFor({ timeout: 3_000 })
+      .catch(() => {});
     const top = this.page.getByTestId('dialog-barrier').last();
     if ((await top.getAttribute('data-route')) === 'privacy') {
       await this.page.getByTestId('privacy-dialog').getByText('同意', { exact: true }).click();
