@@ -8,6 +8,8 @@ import { playSound, type SoundHandle } from './sound.ts';
 import { flashTermTokens, type TmplViewProps, useCompletion } from './viewContract.ts';
 
 const FLASH_SIZE = 100;
+/** A tick is with the audio clock at least this long before it is due, well beyond the output's latency. */
+const TICK_LEAD_MS = 300;
 
 /** Puts a term's tokens into the term box, each token a text of its own, without a render of the view. */
 export function showTokens(box: HTMLElement, tokens: readonly string[]): void {
@@ -23,7 +25,7 @@ export function showTokens(box: HTMLElement, tokens: readonly string[]): void {
 /**
  * Type 3: one term at a time for `l_t` each, with a tick at every change of term. The clock starts on the
  * frame that paints the first term; each term is written straight into the term box inside the frame it
- * is due on, and all ticks are handed to the audio clock at that first frame, each for its term's frame.
+ * is due on, and each tick is handed to the audio clock well ahead of its term's frame, for that frame.
  */
 export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayComplete }: TmplViewProps) {
   const complete = useCompletion(onPlayComplete);
@@ -49,10 +51,17 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
     // Every tick handed over is kept: a view that is gone must be silent.
     const ticks: SoundHandle[] = [];
     if (count > 1) playSound().prepareTick();
+    // Ticks are handed over one per frame, and besides every tick due soon: handed all at once at the
+    // first picture, fifty of them held up the first frames by two frames' time at 4x CPU.
+    let handed = 1;
     const steps = new FrameSteps(lt, {
       onStart: () => {
         if (el) showTokens(el, terms[0] ?? []);
-        for (let k = 1; k < count; k++) ticks.push(playSound().playTickAt(steps.dueOf(k)));
+      },
+      onFrame: (t) => {
+        if (handed < count) ticks.push(playSound().playTickAt(steps.dueOf(handed++)));
+        while (handed < count && steps.dueOf(handed) - t < TICK_LEAD_MS)
+          ticks.push(playSound().playTickAt(steps.dueOf(handed++)));
       },
       onStep: (k) => {
         if (k < count) {

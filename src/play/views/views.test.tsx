@@ -161,14 +161,17 @@ describe('flash view', () => {
     v.advance(FIRST_FRAME - 1);
     expect(v.getByTestId('flash-term').textContent).toBe('');
     expect(rec.events).toEqual([]);
-    // The first term and every tick are handed over on the frame that paints that term.
+    // The first term and the first tick are handed over on the frame that paints that term, the next tick
+    // on the frame after, both for their terms' frames.
     v.advance(1);
     expect(v.getByTestId('flash-term').textContent).toBe('12');
+    expect(rec.events).toEqual([{ at: start + 1000, what: 'ding.mp3' }]);
+    v.advance(FAKE_FRAME);
     expect(rec.events).toEqual([
       { at: start + 1000, what: 'ding.mp3' },
       { at: start + 2000, what: 'ding.mp3' },
     ]);
-    v.advance(2000);
+    v.advance(2000 - FAKE_FRAME);
     const spans = [...v.getByTestId('flash-term').querySelectorAll('span')].map((s) => s.textContent);
     expect(spans).toEqual(['-', '35']);
   });
