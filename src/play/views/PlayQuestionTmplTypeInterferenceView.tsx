@@ -6,11 +6,14 @@ import { FrameSteps } from './frameSteps.ts';
 import { placeDistractors, placeTerm } from './interferencePlacement.ts';
 import { interferenceTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
 
-const DISTRACTOR_STYLE = 'position:absolute;font-size:24px;color:rgb(245,112,33);line-height:1';
+// Boxes are moved with a transform, not left/top: a new term then changes no layout of the boxes, which on a
+// slow tablet is most of a frame.
+const DISTRACTOR_STYLE = 'position:absolute;left:0;top:0;font-size:24px;color:rgb(245,112,33);line-height:1';
 
 /**
  * Draws one term into `layer`: a fresh layout of distractors, then the term over them. The layer's
- * elements are reused from draw to draw, so a new term only moves boxes and changes texts.
+ * elements are reused from draw to draw and stay in the document, so a new term only moves boxes and changes
+ * texts; only boxes beyond the previous draw's are added, and surplus ones removed.
  */
 export function drawInterference(
   layer: HTMLElement,
@@ -29,13 +32,14 @@ export function drawInterference(
       span.dataset.testid = 'distractor';
       span.style.cssText = DISTRACTOR_STYLE;
     }
-    span.style.left = `${d.x}px`;
-    span.style.top = `${d.y}px`;
+    span.style.transform = `translate(${d.x}px, ${d.y}px)`;
     span.textContent = String(d.value);
     return span;
   });
+  for (const extra of pool.slice(boxes.length)) extra.remove();
+  for (const box of boxes) if (!box.isConnected) layer.insertBefore(box, term ?? null);
   if (text === null) {
-    layer.replaceChildren(...boxes);
+    term?.remove();
     return;
   }
   const place = placeTerm(text, rand, width, height);
@@ -51,7 +55,7 @@ export function drawInterference(
   // A quarter turn clockwise about the top left corner, shifted back into its column.
   term.style.transform = place.rotated ? `translateX(${place.size}px) rotate(90deg)` : '';
   term.textContent = text;
-  layer.replaceChildren(...boxes, term);
+  if (!term.isConnected) layer.append(term);
 }
 
 /**
@@ -80,8 +84,18 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
       const el = layer.current;
       if (el) drawInterference(el, k < count ? texts[k] : null, rand, size.current.width, size.current.height);
     };
+    // The boxes are made before the clock starts, out of sight: the frame of the first term then only moves
+    // them, instead of creating and laying out every box inside the question's first frame.
+    const el = layer.current;
+    if (el) {
+      el.style.visibility = 'hidden';
+      drawInterference(el, null, rand, size.current.width, size.current.height);
+    }
     const steps = new FrameSteps(lt, {
-      onStart: () => draw(0),
+      onStart: () => {
+        draw(0);
+        if (layer.current) layer.current.style.visibility = '';
+      },
       onStep: (k) => {
         if (k < count) {
           draw(k);
@@ -94,5 +108,10 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
     return () => steps.cancel();
   }, [lt, rand, texts, count, complete]);
 
-  return <div ref={layer} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }} />;
+  return (
+    <div
+      ref={layer}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', contain: 'strict' }}
+    />
+  );
 }
