@@ -6,7 +6,6 @@ export { ClassListPage } from './classlist/ClassListPage.tsx';
 export { ClassStudentEditPage } from './classstudentinfo/ClassStudentEditPage.tsx';
 export { ClassStudentInfoPage } from './classstudentinfo/ClassStudentInfoPage.tsx';
 export { expireAtTimeStr, getTalentLevelName, TalentLevel } from './common.ts';
-export { registerClassScreens } from './screens.ts';
 export { ChangeStudentStageprogressPage } from './stageprogress/ChangeStudentStageprogressPage.tsx';
 export { FreeStudentInfoPage } from './students/FreeStudentInfoPage.tsx';
 export { FreeStudentsPage } from './students/FreeStudentsPage.tsx';

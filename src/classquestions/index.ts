@@ -31,5 +31,4 @@ export {
   type MistakeFormulaListPageProps,
   mistakeFormulaListRoute,
 } from './mistakeFormulaList/MistakeFormulaListPage.tsx';
-export { registerClassquestionScreens } from './screens.ts';
 export { SendClassquestionPage, type SendClassquestionPageProps } from './sendclassquestion/SendClassquestionPage.tsx';
