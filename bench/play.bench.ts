@@ -2,7 +2,7 @@
 // slowed down four times through the DevTools protocol). A term counts as painted on the frame whose
 // rendering follows its change: the frame under way when the change happened inside an animation-frame
 // callback, else the next one. Each term is compared with the first term's paint + k x period. Also: the
-// largest gap between frames while the view runs, when each tick is heard against its term's paint, the
+// largest gap between frames while the terms show, when each tick is heard against its term's paint, the
 // silences of a listening question against their set time, the interference view's placement per draw,
 // and how much decoded audio the output holds after 500 distinct numbers.
 // Goals (4x slowdown): every term within one frame (16.7 ms) of due, no constant offset, largest frame gap
@@ -58,9 +58,17 @@ const INSTRUMENT = `(() => {
     if (play && play.dataset.questionState === '0' && window.bench.questionAt === undefined) window.bench.questionAt = performance.now();
     if (play && play.dataset.questionState === '1' && window.bench.endedAt === undefined) window.bench.endedAt = performance.now();
     const el = document.querySelector('[data-testid="' + window.bench.testId + '"]');
-    if (!el) return;
+    // The last term taken away (the term emptied, hidden or gone) ends the run of terms.
+    if (!el || el.textContent === '' || el.style.visibility === 'hidden') {
+      if (window.bench.seen.length > 0 && !window.bench.gone) {
+        const gone = { at: 0 };
+        window.bench.gone = gone;
+        paintedAt((ts) => { gone.at = ts; });
+      }
+      return;
+    }
     const key = el.textContent + '|' + el.style.left + '|' + el.style.top;
-    if (key === last || el.textContent === '') return;
+    if (key === last) return;
     last = key;
     const entry = { key, at: 0 };
     window.bench.seen.push(entry);
@@ -124,16 +132,21 @@ async function visual(
     await play.open(tmplType, args, [formula]);
     await play.waitForState(1, 60000);
     await session.page.waitForTimeout(100);
-    const { seen, frames, sounds, endedAt } = (await session.page.evaluate('window.bench')) as {
+    const { seen, frames, sounds, endedAt, gone } = (await session.page.evaluate('window.bench')) as {
       seen: Seen[];
       frames: number[];
       sounds: Sound[];
       endedAt: number;
+      gone?: { at: number };
     };
     const first = seen[0]!.at;
     const errors = seen.map((s, k) => s.at - (first + k * periodMs));
     const within = errors.filter((e) => Math.abs(e) <= 16.7).length;
-    const during = frames.filter((f) => f >= first && f <= endedAt);
+    // While the terms show: from the first term's frame to the frame that takes the last one away, and
+    // the gap after that one (how long it took). The next screen's frames come after.
+    const goneAt = gone?.at ?? endedAt;
+    const last = frames.findIndex((f) => f > goneAt);
+    const during = frames.filter((f, i) => f >= first && (f <= goneAt || i === last));
     let gap = 0;
     let gapAt = 0;
     for (let i = 1; i < during.length; i++) {
@@ -146,7 +159,7 @@ async function visual(
     console.log(
       `${name} at ${rate}x CPU: ${within}/${seen.length} terms within one frame; onset error median ${ms(quantile(errors.slice(1), 0.5))} ms, ` +
         `p95 |e| ${ms(quantile(abs, 0.95))} ms, max |e| ${ms(Math.max(...abs))} ms; largest frame gap ${ms(gap)} ms (from ${gapAt.toFixed(0)} ms); ` +
-        `end ${ms(endedAt - first - seen.length * periodMs)} ms after n x period`,
+        `last term gone ${ms(goneAt - first - seen.length * periodMs)} ms after n x period, next screen ${ms(endedAt - goneAt)} ms after that`,
     );
     console.log(`  per term (ms): ${errors.map((l) => l.toFixed(0)).join(' ')}`);
     if (tmplType === 3) {

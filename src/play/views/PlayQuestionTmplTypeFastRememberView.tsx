@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { fittedFontSize } from './fitText.ts';
 import { formattedShowNumber, QuestionTmplFastRememberArgsInfo } from './formula.ts';
@@ -33,9 +32,11 @@ export function PlayQuestionTmplTypeFastRememberView({ tmplArgsInfo, formula, on
   useLayoutEffect(() => {
     const steps = new FrameSteps(lt, {
       onStep: () => {
-        flushSync(complete);
+        // The number goes on its due frame, which stays light; the next screen comes on the one after.
+        if (box.current) box.current.style.visibility = 'hidden';
         return false;
       },
+      onEnd: complete,
     }).begin();
     return () => steps.cancel();
   }, [lt, complete]);

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { parseSingleFormula, QuestionTmplMarathonArgsInfo } from './formula.ts';
 import { FrameSteps } from './frameSteps.ts';
 import { lookTermText, type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -39,9 +38,10 @@ export function PlayQuestionTmplTypeMarathonView({ tmplArgsInfo, formula, onPlay
       onFrame: (t, start) => place(lt <= 0 ? 1 : Math.min(1, Math.max(0, t - start) / lt)),
       onStep: () => {
         place(1);
-        flushSync(complete);
         return false;
       },
+      // The next screen comes on the frame after the last place, so that frame stays light.
+      onEnd: complete,
     }).begin();
     return () => steps.cancel();
   }, [lt, complete]);

@@ -1,5 +1,4 @@
 import { Fragment, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { fittedFontSize } from './fitText.ts';
 import { parseSingleFormula, QuestionTmplMultiFormulasArgsInfo, splitFormulas } from './formula.ts';
@@ -70,12 +69,14 @@ export function PlayQuestionTmplTypeMultiFormulasView({ tmplArgsInfo, formula, o
       onStep: (k) => {
         const c = k * step;
         if (c >= n * maxTerms) {
-          flushSync(complete);
+          // The last step goes on its due frame; the next screen comes on the one after.
+          for (const el of columns.current) if (el) el.textContent = '';
           return false;
         }
         showStep(c);
         return true;
       },
+      onEnd: complete,
     }).begin();
     return () => steps.cancel();
   }, [lt, plan, n, step, maxTerms, complete]);

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { useScreenSize } from '../../app/kit/index.ts';
 import { fittedFontSize } from './fitText.ts';
 import { parseSingleFormula, QuestionTmplSplashArgsInfo } from './formula.ts';
@@ -69,10 +68,11 @@ export function PlayQuestionTmplTypeSplashView({ tmplArgsInfo, formula, onPlayCo
           return true;
         }
         console.log('闪算结束');
-        // The next screen is painted on this frame too, so the last term stays exactly its period.
-        flushSync(complete);
+        // The last term goes on its due frame, which stays light; the next screen comes on the one after.
+        el?.replaceChildren();
         return false;
       },
+      onEnd: complete,
     }).begin();
     return () => {
       steps.cancel();

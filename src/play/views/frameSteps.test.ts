@@ -74,6 +74,32 @@ describe('frame steps', () => {
     expect(r.log).toEqual(['start 17', 'step 1 at 110', 'step 3 at 350']);
   });
 
+  it('runs its end on the frame after the last step, and not at all once cancelled', () => {
+    for (const cancelled of [false, true]) {
+      const f = manualFrames();
+      const log: string[] = [];
+      const steps = new FrameSteps(
+        100,
+        {
+          onStep: (k, t) => {
+            log.push(`step ${k} at ${t.toFixed(0)}`);
+            return false;
+          },
+          onEnd: () => log.push('end'),
+        },
+        f.source,
+      ).begin();
+      f.frame(0);
+      f.frame(FRAME);
+      f.frame(100 + FRAME);
+      expect(log).toEqual(['step 1 at 117']);
+      if (cancelled) steps.cancel();
+      f.frame(100 + 2 * FRAME);
+      expect(log).toEqual(cancelled ? ['step 1 at 117'] : ['step 1 at 117', 'end']);
+      expect(f.waiting()).toBe(false);
+    }
+  });
+
   it('with no period, ends on its first picture, and never runs once cancelled', () => {
     const r = recorded(0, 0);
     r.frame(0);

@@ -38,6 +38,12 @@ export interface FrameStepsHandlers {
    * were missed only the newest due step runs. Returning false ends the steps.
    */
   onStep(k: number, frameTime: number): boolean;
+  /**
+   * Runs on the frame after the one whose step ended the steps. What follows the view (the next screen)
+   * is costly to lay out on a slow tablet; started here it cannot hold up the frame that takes the last
+   * picture away, so the last step stays exactly its period.
+   */
+  onEnd?(): void;
 }
 
 export class FrameSteps {
@@ -48,6 +54,7 @@ export class FrameSteps {
   private framesSeen = 0;
   private frameMs = DEFAULT_FRAME_MS;
   private done = false;
+  private ending = false;
 
   constructor(
     readonly periodMs: number,
@@ -58,6 +65,11 @@ export class FrameSteps {
   /** Frame time of the first paint, once it has happened. */
   get start(): number | null {
     return this.startedAt;
+  }
+
+  /** The display's frame interval as seen so far. */
+  get frameInterval(): number {
+    return this.frameMs;
   }
 
   /** Clock time step k is due; only known once started. */
@@ -85,6 +97,11 @@ export class FrameSteps {
   private frame(t: number): void {
     this.handle = null;
     if (this.done) return;
+    if (this.ending) {
+      this.done = true;
+      this.handlers.onEnd?.();
+      return;
+    }
     const interval = this.lastFrame === null ? null : t - this.lastFrame;
     const onTime = interval !== null && interval > 0 && interval < ON_TIME * this.frameMs;
     // Follows the display's own rate (60, 90, 120 Hz), ignoring the long gaps of missed frames.
@@ -106,8 +123,12 @@ export class FrameSteps {
     if (k > this.lastStep) {
       this.lastStep = k;
       if (!this.handlers.onStep(k, t)) {
-        this.cancel();
-        return;
+        if (this.done) return;
+        if (!this.handlers.onEnd) {
+          this.cancel();
+          return;
+        }
+        this.ending = true;
       }
     }
     this.next();

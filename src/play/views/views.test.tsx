@@ -84,7 +84,8 @@ describe('completion times', () => {
 
   it.each([
     // Views that run on frames: counted from the frame that paints their first picture (the first fake
-    // frame on time after mount), ending on the frame nearest the due time.
+    // frame on time after mount); the last picture goes on the frame nearest the due time, and the view
+    // completes on the frame after it.
     ['flash, 3 terms at 1 s', PlayQuestionTmplTypeSplashView, { l_t: '1' }, '12+7-35', 3000],
     ['flash, 1 term', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '12', 500],
     ['flash, unreadable', PlayQuestionTmplTypeSplashView, { l_t: '0.5' }, '1 + 2', 500],
@@ -108,19 +109,37 @@ describe('completion times', () => {
     setPlaySound(recordingSound().sound);
     const v = play(View, args, formula);
     const due = FIRST_FRAME + expected;
-    v.advance(due - FAKE_FRAME);
+    v.advance(due);
     expect(v.doneAt()).toBeNull();
     v.advance(2 * FAKE_FRAME);
-    expect(Math.abs(v.doneAt()! - due)).toBeLessThanOrEqual(FAKE_FRAME / 2);
+    expect(Math.abs(v.doneAt()! - (due + FAKE_FRAME))).toBeLessThanOrEqual(FAKE_FRAME / 2);
     v.advance(10000);
     expect(v.calls()).toBe(1);
+  });
+
+  it.each([
+    ['flash', PlayQuestionTmplTypeSplashView, 'flash-term'],
+    ['interference', PlayQuestionTmplTypeInterferenceView, 'interference-term'],
+    ['fast remember', PlayQuestionTmplTypeFastRememberView, 'fast-remember'],
+  ] as [string, View, string][])('%s takes its last picture away on its due frame', (_, View, testId) => {
+    setPlaySound(recordingSound().sound);
+    const v = play(View, { l_t: '0.5' }, '12');
+    const shown = () => {
+      const el = v.queryByTestId(testId);
+      return el !== null && el.textContent !== '' && el.style.visibility !== 'hidden';
+    };
+    v.advance(FIRST_FRAME + 500 - FAKE_FRAME);
+    expect(shown()).toBe(true);
+    v.advance(FAKE_FRAME);
+    expect(shown()).toBe(false);
+    expect(v.doneAt()).toBeNull();
   });
 
   it('runs through at once with l_t 0', () => {
     const v = play(PlayQuestionTmplTypeSplashView, { l_t: '0' }, '1+2+3+4+5');
     act(() => vi.runAllTimers());
-    // the frame that paints the first term already ends it
-    expect(v.doneAt()).toBe(FIRST_FRAME);
+    // the frame that paints the first term already takes it away, and the view completes on the next
+    expect(v.doneAt()).toBe(FIRST_FRAME + FAKE_FRAME);
   });
 
   it.each([
@@ -329,8 +348,8 @@ describe('fast-remember and marathon', () => {
     expect(marathonSlide(300, 400)).toEqual({ from: 300, to: -482 });
     const v = play(PlayQuestionTmplTypeMarathonView, { l_t: '0' }, '1+2');
     expect(v.doneAt()).toBeNull();
-    v.advance(FIRST_FRAME);
-    expect(v.doneAt()).toBe(FIRST_FRAME);
+    v.advance(FIRST_FRAME + FAKE_FRAME);
+    expect(v.doneAt()).toBe(FIRST_FRAME + FAKE_FRAME);
   });
 });
 
