@@ -133,14 +133,15 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
     const [a, b] = layers.current;
     if (!a || !b) return;
     const pictures = [new InterferencePicture(a), new InterferencePicture(b)] as const;
-    const picture = (k: number) => (k < count ? texts[k]! : null);
+    const planInto = (p: InterferencePicture, k: number) =>
+      p.plan(k < count ? texts[k]! : null, rand, size.current.width, size.current.height);
     // The picture on screen, and the step the hidden one holds or is being built for.
     let front = 0;
     let next = 1;
     const back = () => pictures[1 - front]!;
     const plan = (k: number) => {
       next = k;
-      back().plan(picture(k), rand, size.current.width, size.current.height);
+      planInto(back(), k);
     };
     const show = (k: number) => {
       if (next !== k) plan(k);
@@ -154,7 +155,7 @@ export function PlayQuestionTmplTypeInterferenceView({ tmplArgsInfo, formula, on
     // question then only show them.
     pictures.forEach((p, k) => {
       p.shown = false;
-      p.plan(picture(k), rand, size.current.width, size.current.height);
+      planInto(p, k);
       p.draw();
     });
     const steps = new FrameSteps(lt, {

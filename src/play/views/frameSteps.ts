@@ -67,11 +67,6 @@ export class FrameSteps {
     return this.startedAt;
   }
 
-  /** The display's frame interval as seen so far. */
-  get frameInterval(): number {
-    return this.frameMs;
-  }
-
   /** Clock time step k is due; only known once started. */
   dueOf(k: number): number {
     return (this.startedAt ?? Number.NaN) + k * this.periodMs;
