@@ -9,7 +9,7 @@
 // BENCH_DIST reuses a built app; BENCH_SERVER_ROOT runs the server of another checkout (to measure old code).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,8 +17,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { build } from 'vite';
 import { DEMO_TEACHER, GUEST, SECOND_TEACHER } from '../server/seed.ts';
-import { DEFAULT_SIGN_KEY } from '../server/settings.ts';
-import { calcApiSign } from '../server/sign.ts';
+import { type Reply, rawRequest, signedCall } from './serverHttp.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const SERVER_ROOT = process.env.BENCH_SERVER_ROOT ?? ROOT;
@@ -27,12 +26,6 @@ const distDir = process.env.BENCH_DIST ?? join(work, 'dist');
 /** BENCH_PARTS=burst,lock runs only those parts (burst reset params static lock timing trickle start). */
 const parts = process.env.BENCH_PARTS?.split(',');
 const part = (name: string) => !parts || parts.includes(name);
-
-interface Reply {
-  status: number;
-  body: string;
-  ms: number;
-}
 
 interface Target {
   port: number;
@@ -49,52 +42,17 @@ function agentFor(localAddress: string, keepAlive = true): Agent {
   return new Agent({ keepAlive, maxSockets: 1, localAddress });
 }
 
-function raw(
-  t: Target,
-  agent: Agent,
-  method: string,
-  path: string,
-  headers: Record<string, string>,
-  body?: string,
-): Promise<Reply> {
-  const started = performance.now();
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: t.port, method, path, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({
-          status: res.statusCode ?? 0,
-          body: Buffer.concat(chunks).toString('utf8'),
-          ms: performance.now() - started,
-        }),
-      );
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const raw = (t: Target, agent: Agent, method: string, path: string, headers: Record<string, string>, body?: string) =>
+  rawRequest(t.port, agent, method, path, headers, body);
 
-function api(
+const api = (
   t: Target,
   agent: Agent,
   method: 'GET' | 'POST',
   path: string,
   params: Record<string, string>,
   token?: string,
-): Promise<Reply> {
-  const ts = Math.floor(Date.now() / 1000);
-  const form = new URLSearchParams(params).toString();
-  const headers: Record<string, string> = {
-    timestamp: String(ts),
-    sign: calcApiSign(params, ts, DEFAULT_SIGN_KEY),
-    'content-type': 'application/x-www-form-urlencoded',
-  };
-  if (token !== undefined) headers.authorization = token;
-  const url = `/api/v1/${path}${method === 'GET' && form ? `?${form}` : ''}`;
-  return raw(t, agent, method, url, headers, method === 'POST' ? form : undefined);
-}
+) => signedCall(t.port, agent, method, path, params, token);
 
 interface Envelope {
   state: number;

@@ -100,7 +100,7 @@ describe('logins arriving together', () => {
     const smscode = s.sms.at(-1)?.code ?? '';
     hasher.holdVerifications();
     const login = s.call('POST', 'user/login', { mobile, password: DEMO_TEACHER.password });
-    while (hasher.verifications === 0) await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 1000 && hasher.verifications === 0; i++) await new Promise((r) => setTimeout(r, 5));
     const reset = await s.call('POST', 'user/password/change', {
       mobile,
       password: 'newpass1',
