@@ -5,7 +5,7 @@
 // `npm run bench -- server`. The machine is shared: latencies vary from run to run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,48 +13,15 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { listFiles, unexpectedFiles } from '../scripts/builtApp.ts';
 import { DEMO_TEACHER, SECOND_TEACHER } from '../server/seed.ts';
-import { DEFAULT_SIGN_KEY } from '../server/settings.ts';
-import { calcApiSign } from '../server/sign.ts';
 import { chromiumPath } from '../tests/e2e/harness/serve.ts';
+import { type Reply, signedCall } from './serverHttp.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'server-bench-'));
 const distDir = join(work, 'dist');
 
-interface Reply {
-  status: number;
-  body: string;
-}
-
-function call(
-  base: URL,
-  agent: Agent,
-  method: 'GET' | 'POST',
-  path: string,
-  params: Record<string, string>,
-  token?: string,
-): Promise<Reply> {
-  const ts = Math.floor(Date.now() / 1000);
-  const form = new URLSearchParams(params).toString();
-  const headers: Record<string, string> = {
-    timestamp: String(ts),
-    sign: calcApiSign(params, ts, DEFAULT_SIGN_KEY),
-    'content-type': 'application/x-www-form-urlencoded',
-  };
-  if (token !== undefined) headers.authorization = token;
-  const url = `/api/v1/${path}${method === 'GET' && form ? `?${form}` : ''}`;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: base.hostname, port: base.port, method, path: url, headers, agent }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    if (method === 'POST') req.end(form);
-    else req.end();
-  });
-}
+type CallArgs = Parameters<typeof signedCall> extends [number, ...infer Rest] ? Rest : never;
+const call = (base: URL, ...args: CallArgs): Promise<Reply> => signedCall(Number(base.port), ...args);
 
 function pct(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;

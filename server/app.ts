@@ -2,11 +2,13 @@ import { existsSync } from 'node:fs';
 import { relative, resolve, sep } from 'node:path';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
+import { parse as parseForm } from 'fast-querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { isApiUrl, registerApi, type Services } from './plugins/api.ts';
-import { type Db, openDatabase } from './plugins/db.ts';
+import { isApiUrl, registerApi, type Services, TOO_MANY_PARAMETERS, tooManyParameters } from './plugins/api.ts';
+import { type Db, openDatabase, serveWithoutWaiting } from './plugins/db.ts';
 import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './plugins/envelope.ts';
 import { logFailure } from './plugins/failures.ts';
+import { HashPool, type PasswordHasher } from './plugins/passwords.ts';
 import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
 import { resolveStoreSecret } from './plugins/secret.ts';
 import { cacheControlFor, webHeaders } from './plugins/webHeaders.ts';
@@ -31,6 +33,8 @@ export interface BuildOptions {
   /** Load the demo data into an empty database (default true). */
   seed?: boolean;
   logger?: boolean;
+  /** Replaces the password hashing (tests watch or hold it); by default a pool of worker threads. */
+  passwords?: PasswordHasher;
 }
 
 export interface BuiltApp {
@@ -49,6 +53,7 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:');
   const clock = options.clock ?? Date.now;
   if (options.seed !== false) seedIfEmpty(db, Math.floor(clock() / 1000));
+  serveWithoutWaiting(db);
   const services: Services = {
     db,
     settings,
@@ -68,13 +73,34 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
       logsByClient: new SlidingWindowLimiter(settings.logsLimitPerClient, 60),
     },
     storeSecret: resolveStoreSecret(settings, typeof options.db === 'string' ? options.db : undefined),
+    passwords:
+      options.passwords ??
+      new HashPool({
+        threads: settings.passwordHashThreads || undefined,
+        maxQueued: settings.passwordHashQueue,
+      }),
   };
   let publicOrigin: string | undefined;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // A client trickling its request a byte at a time would otherwise hold its connection for ever.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.max(100, Math.min(5000, settings.requestTimeoutMs / 4)),
+    },
+  });
   // Only form bodies are part of the protocol; JSON or text bodies must be refused, not parsed.
   app.removeAllContentTypeParsers();
-  app.register(formbody);
+  app.register(formbody, {
+    parser: (form: string) => {
+      if (tooManyParameters(form))
+        throw Object.assign(new Error(TOO_MANY_PARAMETERS), { statusCode: 400, code: TOO_MANY });
+      return parseForm(form);
+    },
+  });
   webHeaders(app, settings);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -86,9 +112,11 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
       const msg =
         error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? '请求体必须是表单编码 (application/x-www-form-urlencoded)'
-          : status < 500
-            ? '请求格式错误'
-            : '服务器内部错误';
+          : error.code === TOO_MANY
+            ? TOO_MANY_PARAMETERS
+            : status < 500
+              ? '请求格式错误'
+              : '服务器内部错误';
       return reply.status(200).send(refusedEnvelope(state, msg));
     }
     return reply.status(status).send({ error: status < 500 ? error.message : 'internal error' });
@@ -113,8 +141,10 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
     if (isApiUrl(request.url)) {
       return reply.status(200).send(refusedEnvelope(STATE_BAD_REQUEST, `接口不存在: ${request.url.split('?')[0]}`));
     }
-    // A single-page app: any other page address is the app itself, which routes on its own.
-    if (serveApp && (request.method === 'GET' || request.method === 'HEAD') && wantsPage(request.headers.accept)) {
+    // A single-page app: any other page address is the app itself, which routes on its own. A file that is
+    // not there (an old bundle, an icon) is a 404: as the page, it would be run or cached as that file.
+    const isPage = (request.method === 'GET' || request.method === 'HEAD') && !isFilePath(request.url);
+    if (serveApp && isPage && wantsPage(request.headers.accept)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return reply.status(404).send({ error: 'not found' });
@@ -123,6 +153,7 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   registerApi(app, services, [userRoutes, classRoutes, stageprogressRoutes, courseRoutes, classquestionRoutes]);
   manifestRoutes(app, { settings, publicOrigin: () => publicOrigin });
   app.addHook('onClose', async () => {
+    if (!options.passwords) await services.passwords.close();
     if (typeof options.db !== 'object') db.close();
   });
 
@@ -133,6 +164,15 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
       publicOrigin = origin;
     },
   };
+}
+
+const TOO_MANY = 'QIV_TOO_MANY_PARAMETERS';
+
+/** Bundled code and assets, or any name with an extension: a file, never an address of the app's pages. */
+function isFilePath(url: string): boolean {
+  const path = url.split(/[?#]/)[0];
+  if (path.startsWith('/_app/') || path.startsWith('/assets/') || path.startsWith('/icons/')) return true;
+  return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
 function wantsPage(accept: string | undefined): boolean {

@@ -115,6 +115,17 @@ describe('the built app beside the API', () => {
     expect(r.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it.each(['/_app/index-Gone1234.js', '/favicon.ico', '/assets/missing.png'])(
+    'answers a missing file %s with 404, not with the page',
+    async (url) => {
+      for (const accept of ['*/*', 'text/html']) {
+        const r = await s.app.inject({ url, headers: { accept } });
+        expect(r.statusCode).toBe(404);
+        expect(r.body).not.toContain('<title>app</title>');
+      }
+    },
+  );
+
   it('serves files as they are and never answers an API path with the page', async () => {
     expect((await s.app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
     const api = await s.app.inject({ url: '/api/v1/unknown', headers: { accept: 'text/html' } });

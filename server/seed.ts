@@ -317,13 +317,16 @@ function seedClassquestions(db: Db, now: number): void {
 }
 
 export function seedIfEmpty(db: Db, now: number): boolean {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number };
-  if (n > 0) return false;
-  db.transaction(() => {
-    seedCourses(db);
-    seedPeople(db, now);
-    seedClassquestions(db, now);
-    settleDueClassquestions(db, now);
-  })();
-  return true;
+  // IMMEDIATE, and counted inside: two servers starting on one new file must not both seed it.
+  return db
+    .transaction(() => {
+      const { n } = db.prepare('SELECT COUNT(*) AS n FROM teachers').get() as { n: number };
+      if (n > 0) return false;
+      seedCourses(db);
+      seedPeople(db, now);
+      seedClassquestions(db, now);
+      settleDueClassquestions(db, now);
+      return true;
+    })
+    .immediate();
 }

@@ -45,6 +45,14 @@ export interface ServerSettings {
   logsLimitPerClient: number;
   /** Newest tokens kept per teacher; a login beyond them ends the oldest session. */
   tokensPerTeacher: number;
+  /** How long a write waits for another process's lock before it is answered as busy. */
+  writeWaitMs: number;
+  /** Longest time a client may take to send one whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Password hashes running at once (0: chosen from the number of processors). */
+  passwordHashThreads: number;
+  /** Password hashes waiting for a thread; beyond them a login is answered as busy. */
+  passwordHashQueue: number;
   /**
    * Key of the keyed hashes the server stores (SMS codes). Empty: a key generated once into the data
    * folder beside the database file, or a fresh one per process for a database in memory.
@@ -76,6 +84,10 @@ export function defaultSettings(): ServerSettings {
     smsCodeLimitPerClient: 10,
     logsLimitPerClient: 30,
     tokensPerTeacher: 20,
+    writeWaitMs: 5000,
+    requestTimeoutMs: 30_000,
+    passwordHashThreads: 0,
+    passwordHashQueue: 200,
     storeSecret: '',
     reviewVersion: '0.0.0',
     android: {

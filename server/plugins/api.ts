@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerSettings } from '../settings.ts';
 import { calcApiSign, signMatches } from '../sign.ts';
-import type { Db } from './db.ts';
+import { type Db, type TransactionMode, transact } from './db.ts';
 import {
   accepted,
   EnvelopeError,
@@ -16,6 +16,7 @@ import {
 } from './envelope.ts';
 import { isBusy, logFailure } from './failures.ts';
 import { Params } from './params.ts';
+import { HashQueueFull, type PasswordHasher } from './passwords.ts';
 import type { SlidingWindowLimiter } from './rateLimit.ts';
 
 export interface Services {
@@ -27,6 +28,7 @@ export interface Services {
   limits: Limits;
   /** The server's own secret for keyed hashes of what it stores (SMS codes). */
   storeSecret: Buffer;
+  passwords: PasswordHasher;
 }
 
 /** In-memory counters that keep one caller from wearing down the server or another caller's account. */
@@ -56,10 +58,10 @@ export interface ApiContext {
   client: string;
   /**
    * Runs `fn` in one write transaction, begun IMMEDIATE so that a write lock held by another connection is
-   * waited for (the busy time-out) rather than failing at the first write. Synchronous handlers already run
-   * inside one; asynchronous handlers call it around their writes.
+   * met before anything has run, and waited for without holding the event loop. Synchronous handlers already
+   * run inside one; asynchronous handlers call it around their writes.
    */
-  write<T>(fn: () => T): T;
+  write<T>(fn: () => T): Promise<T>;
 }
 
 /**
@@ -93,11 +95,29 @@ export function tokenHash(token: string): string {
 
 const TIMESTAMP = /^[0-9]{1,12}$/;
 
+/** More parameters than any endpoint takes (the largest takes eight); beyond it nothing is parsed. */
+export const MAX_PARAMETERS = 64;
+export const TOO_MANY_PARAMETERS = '请求参数过多';
+
+/**
+ * Counts the parameters of a form-encoded text without parsing it: a body of a hundred thousand empty keys
+ * would otherwise cost a parse, a copy and a signature check before it could be refused.
+ */
+export function tooManyParameters(form: string, max = MAX_PARAMETERS): boolean {
+  let count = 1;
+  for (let at = form.indexOf('&'); at >= 0; at = form.indexOf('&', at + 1)) {
+    if (++count > max) return true;
+  }
+  return false;
+}
+
 function flatParams(source: unknown): Record<string, string> {
   if (source === undefined || source === null) return {};
   if (typeof source !== 'object') throw new EnvelopeError(STATE_BAD_REQUEST, '请求参数格式错误');
+  const entries = Object.entries(source as Record<string, unknown>);
+  if (entries.length > MAX_PARAMETERS) throw new EnvelopeError(STATE_BAD_REQUEST, TOO_MANY_PARAMETERS);
   const out: Record<string, string> = Object.create(null);
-  for (const [key, value] of Object.entries(source as Record<string, unknown>)) {
+  for (const [key, value] of entries) {
     if (typeof value !== 'string') throw new EnvelopeError(STATE_BAD_REQUEST, `参数 ${key} 重复或格式错误`);
     out[key] = value;
   }
@@ -127,6 +147,7 @@ function checkSignature(request: FastifyRequest, params: Record<string, string>,
 }
 
 const TOKEN_INVALID = '登录已失效，请重新登录';
+const SERVER_BUSY = '服务器繁忙，请稍后再试';
 
 function authenticate(token: string | undefined, services: Services, now: number): number {
   if (!token) throw new EnvelopeError(1, TOKEN_INVALID);
@@ -137,10 +158,6 @@ function authenticate(token: string | undefined, services: Services, now: number
   return row.teacherId;
 }
 
-function immediately<T>(db: Db, fn: () => T): T {
-  return db.transaction(fn).immediate();
-}
-
 function run(
   services: Services,
   handler: Handler | AsyncHandler,
@@ -149,11 +166,16 @@ function run(
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const now = Math.floor(services.clock() / 1000);
+    const inTransaction = <T>(mode: TransactionMode, fn: () => T) =>
+      transact(services.db, mode, fn, services.settings.writeWaitMs);
     try {
       const params = flatParams(source === 'query' ? request.query : request.body);
       checkSignature(request, params, services, now);
       const token = header(request, 'authorization');
-      const teacherId = options.noToken || (options.optionalToken && !token) ? 0 : authenticate(token, services, now);
+      const teacherId =
+        options.noToken || (options.optionalToken && !token)
+          ? 0
+          : await inTransaction('read', () => authenticate(token, services, now));
       const ctx: ApiContext = {
         p: new Params(params),
         db: services.db,
@@ -163,19 +185,22 @@ function run(
         token: token ?? '',
         deviceUuid: header(request, 'deviceuuid'),
         client: request.ip,
-        write: (fn) => immediately(services.db, fn),
+        write: (fn) => inTransaction('write', fn),
       };
-      // One transaction per call: a refusal thrown half-way leaves nothing behind.
+      // One transaction per call: a refusal thrown half-way leaves nothing behind. A GET only reads (what it
+      // may write, due results, is written in the same transaction), so it takes no lock up front and is
+      // answered while another process writes.
       const result = options.async
         ? await (handler as AsyncHandler)(ctx)
-        : immediately(services.db, () => (handler as Handler)(ctx));
+        : await inTransaction(request.method === 'GET' ? 'read' : 'write', () => (handler as Handler)(ctx));
       if (result instanceof TargetError) return reply.send(refusedTarget(result));
       return reply.send(accepted(result ?? {}));
     } catch (error) {
       if (error instanceof TargetError) return reply.send(refusedTarget(error));
       if (error instanceof EnvelopeError) return reply.send(refusedEnvelope(error.state, error.message));
+      if (error instanceof HashQueueFull) return reply.send(refusedEnvelope(STATE_SERVER_ERROR, SERVER_BUSY));
       logFailure(`api error ${request.url.split('?')[0]}`, error);
-      if (isBusy(error)) return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器繁忙，请稍后再试'));
+      if (isBusy(error)) return reply.send(refusedEnvelope(STATE_SERVER_ERROR, SERVER_BUSY));
       return reply.send(refusedEnvelope(STATE_SERVER_ERROR, '服务器内部错误'));
     }
   };

@@ -1,15 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { isBusy } from './failures.ts';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
 
+/** How long a write waits for another process's lock before it is answered as busy. */
 export const BUSY_TIMEOUT_MS = 5000;
 
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  // `npm start` and `npm run dev` may share one file: a write waits this long for the other's lock.
+  // Start-up may wait for another process's lock (a second server migrating the same new file): nothing is
+  // served yet, so waiting inside SQLite blocks nobody.
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -17,12 +20,50 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/**
+ * Once requests are served, SQLite must never wait for a lock: its busy handler sleeps on the event loop and
+ * would hold every other request, static files included. A locked write fails at once and `transact` waits
+ * for the lock between attempts instead.
+ */
+export function serveWithoutWaiting(db: Db): void {
+  db.pragma('busy_timeout = 0');
+}
+
 export function migrate(db: Db): void {
-  const done = db.pragma('user_version', { simple: true }) as number;
-  for (let i = done; i < migrations.length; i++) {
-    db.transaction(() => {
-      db.exec(migrations[i]);
-      db.pragma(`user_version = ${i + 1}`);
-    })();
+  for (;;) {
+    // Read again inside the lock: another process may have run the step since.
+    const ran = db
+      .transaction(() => {
+        const done = db.pragma('user_version', { simple: true }) as number;
+        if (done >= migrations.length) return false;
+        db.exec(migrations[done]);
+        db.pragma(`user_version = ${done + 1}`);
+        return true;
+      })
+      .immediate();
+    if (!ran) return;
+  }
+}
+
+export type TransactionMode = 'read' | 'write';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs `fn` in one transaction. A write is begun IMMEDIATE, so a lock held by another connection is met at
+ * the start, before anything has run; a read is begun DEFERRED and, the file being in WAL mode, never waits
+ * for a writer. While another connection holds the lock the attempt is repeated, the event loop free in
+ * between, until `waitMs` have passed; then the busy error goes to the caller.
+ */
+export async function transact<T>(db: Db, mode: TransactionMode, fn: () => T, waitMs = BUSY_TIMEOUT_MS): Promise<T> {
+  const run = db.transaction(fn);
+  const giveUpAt = Date.now() + waitMs;
+  for (let pause = 5; ; pause = Math.min(pause * 2, 100)) {
+    try {
+      return mode === 'write' ? run.immediate() : run.deferred();
+    } catch (error) {
+      if (!isBusy(error) || Date.now() >= giveUpAt) throw error;
+    }
+    await sleep(Math.min(pause, Math.max(1, giveUpAt - Date.now())));
   }
 }

@@ -130,4 +130,8 @@ export const migrations: readonly string[] = [
   DROP TABLE usage_logs;
   ALTER TABLE usage_logs_new RENAME TO usage_logs;
   `,
+  // 3: a newer SMS code does not void one still pending: JSON list of [code_hash, expires_at]
+  `
+  ALTER TABLE sms_codes ADD COLUMN earlier_codes TEXT NOT NULL DEFAULT '[]';
+  `,
 ];

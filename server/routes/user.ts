@@ -9,7 +9,7 @@ import {
   RESULT_TOO_MANY,
   TargetError,
 } from '../plugins/envelope.ts';
-import { hashPassword, verifyPassword } from '../plugins/passwords.ts';
+import { DUMMY_PASSWORD_HASH } from '../plugins/passwords.ts';
 import { signMatches } from '../sign.ts';
 
 interface TeacherRow {
@@ -56,6 +56,24 @@ function codeHash(secret: Buffer, mobile: string, code: string): string {
   return createHmac('sha256', secret).update(`${mobile}:${code}`, 'utf8').digest('hex');
 }
 
+/**
+ * The codes of a number that may still be used, the newest first, as [code hash, expiry]; undefined when
+ * none may (all expired, or too many wrong attempts).
+ */
+function pendingSmsCodes(db: Db, mobile: string, now: number, maxAttempts: number) {
+  const row = db
+    .prepare(
+      `SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts, earlier_codes AS earlier
+       FROM sms_codes WHERE mobile = ?`,
+    )
+    .get(mobile) as { codeHash: string; expiresAt: number; attempts: number; earlier: string } | undefined;
+  if (!row || row.expiresAt <= now || row.attempts >= maxAttempts) return undefined;
+  const earlier = JSON.parse(row.earlier) as Array<[string, number]>;
+  return { attempts: row.attempts, codes: [[row.codeHash, row.expiresAt] as [string, number], ...earlier] };
+}
+
+/** A code lives ten minutes and a number may ask for one a minute: no more than this are ever pending. */
+const EARLIER_CODES_MAX = 10;
 const MOBILE_MAX = 20;
 const PASSWORD_MIN = 6;
 const PASSWORD_MAX = 64;
@@ -74,28 +92,47 @@ export function userRoutes(api: ApiRouter): void {
         limits.loginFailuresByClientMobile.retryAfter(pair, now),
       );
       if (wait > 0) return new TargetError(RESULT_TOO_MANY, `登录失败次数过多，请${Math.ceil(wait / 60)}分钟后再试`);
+      // Counted as failures before the hash is awaited, and taken back for a right password: logins arriving
+      // together would otherwise all pass the check above while the first hashes still run.
+      limits.loginFailuresByClient.record(client, now);
+      limits.loginFailuresByClientMobile.record(pair, now);
       const teacher = teacherByMobile(db, mobile);
-      if (!teacher || !(await verifyPassword(password, teacher.passwordHash))) {
-        limits.loginFailuresByClient.record(client, now);
-        limits.loginFailuresByClientMobile.record(pair, now);
-        return new TargetError(RESULT_LOGIN_FAILED, '手机号或密码错误');
-      }
-      limits.loginFailuresByClientMobile.clear(pair);
       const token = randomBytes(32).toString('hex');
-      return write(() => {
-        db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
-        db.prepare('INSERT INTO tokens (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)').run(
-          tokenHash(token),
-          teacher.id,
-          now + settings.tokenLifetimeSeconds,
-        );
-        // The newest sessions stay; a login beyond them ends the oldest one.
-        db.prepare(
-          `DELETE FROM tokens WHERE teacher_id = ? AND rowid NOT IN
-             (SELECT rowid FROM tokens WHERE teacher_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
-        ).run(teacher.id, teacher.id, settings.tokensPerTeacher);
-        return { user: userItem(db, teacher.id, token) };
-      });
+      let opened: { user: ReturnType<typeof userItem> } | undefined;
+      try {
+        // An unknown number is hashed too, so that a wrong password takes as long whether it is registered.
+        const verified = await services.passwords.verify(password, teacher?.passwordHash ?? DUMMY_PASSWORD_HASH);
+        if (!teacher || !verified) return new TargetError(RESULT_LOGIN_FAILED, '手机号或密码错误');
+        opened = await write(() => {
+          // The password may have been reset while it was being checked: a session opened with the old one
+          // would outlive the reset that was meant to end them all.
+          const current = db.prepare('SELECT password_hash AS h FROM teachers WHERE id = ?').get(teacher.id) as
+            | { h: string }
+            | undefined;
+          if (current?.h !== teacher.passwordHash) return undefined;
+          db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(now);
+          db.prepare('INSERT INTO tokens (token_hash, teacher_id, expires_at) VALUES (?, ?, ?)').run(
+            tokenHash(token),
+            teacher.id,
+            now + settings.tokenLifetimeSeconds,
+          );
+          // The newest sessions stay; a login beyond them ends the oldest one.
+          db.prepare(
+            `DELETE FROM tokens WHERE teacher_id = ? AND rowid NOT IN
+               (SELECT rowid FROM tokens WHERE teacher_id = ? ORDER BY expires_at DESC, rowid DESC LIMIT ?)`,
+          ).run(teacher.id, teacher.id, settings.tokensPerTeacher);
+          return { user: userItem(db, teacher.id, token) };
+        });
+      } catch (error) {
+        // Nothing was decided (the server is busy): not a failure of the caller's.
+        limits.loginFailuresByClient.release(client, now);
+        limits.loginFailuresByClientMobile.release(pair, now);
+        throw error;
+      }
+      if (!opened) return new TargetError(RESULT_LOGIN_FAILED, '手机号或密码错误');
+      limits.loginFailuresByClient.release(client, now);
+      limits.loginFailuresByClientMobile.clear(pair);
+      return opened;
     },
     { noToken: true },
   );
@@ -116,11 +153,25 @@ export function userRoutes(api: ApiRouter): void {
       if (!teacherByMobile(db, mobile)) throw new TargetError(RESULT_NOT_FOUND, '该手机号未注册');
       if (smsRequests.isBlocked(mobile, now)) throw new TargetError(RESULT_TOO_MANY, '验证码发送过于频繁，请稍后再试');
       const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      const pending = pendingSmsCodes(db, mobile, now, settings.smsCodeMaxAttempts);
+      // Anybody may ask for a code for any number: a new one must not void the owner's code still on the
+      // way. The codes pending share one count of wrong attempts, which a new request does not reset.
+      const earlier = pending
+        ? pending.codes.filter(([, expiresAt]) => expiresAt > now).slice(0, EARLIER_CODES_MAX)
+        : [];
       db.prepare(
-        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+        `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts, earlier_codes)
+         VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-           expires_at = excluded.expires_at, attempts = 0`,
-      ).run(mobile, codeHash(services.storeSecret, mobile, code), now, now + settings.smsCodeLifetimeSeconds);
+           expires_at = excluded.expires_at, attempts = excluded.attempts, earlier_codes = excluded.earlier_codes`,
+      ).run(
+        mobile,
+        codeHash(services.storeSecret, mobile, code),
+        now,
+        now + settings.smsCodeLifetimeSeconds,
+        pending?.attempts ?? 0,
+        JSON.stringify(earlier),
+      );
       smsRequests.record(mobile, now);
       services.smsOutbox(mobile, code);
       return undefined;
@@ -143,15 +194,16 @@ export function userRoutes(api: ApiRouter): void {
       const given = codeHash(services.storeSecret, mobile, smscode);
       const pendingCode = () => {
         const teacher = teacherByMobile(db, mobile);
-        const row = db
-          .prepare('SELECT code_hash AS codeHash, expires_at AS expiresAt, attempts FROM sms_codes WHERE mobile = ?')
-          .get(mobile) as { codeHash: string; expiresAt: number; attempts: number } | undefined;
-        if (!teacher || !row || row.expiresAt <= now || row.attempts >= services.settings.smsCodeMaxAttempts) {
-          throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
+        const pending = pendingSmsCodes(db, mobile, now, services.settings.smsCodeMaxAttempts);
+        if (!teacher || !pending) throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
+        // Every pending code is compared, so the time taken does not tell which one matched.
+        let matches = false;
+        for (const [hash, expiresAt] of pending.codes) {
+          if (signMatches(hash, given) && expiresAt > now) matches = true;
         }
-        return { teacher, matches: signMatches(row.codeHash, given) };
+        return { teacher, matches };
       };
-      const checked = write(() => {
+      const checked = await write(() => {
         const pending = pendingCode();
         // Counted here, so the attempt is kept whatever happens later.
         if (!pending.matches) db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE mobile = ?').run(mobile);
@@ -160,7 +212,7 @@ export function userRoutes(api: ApiRouter): void {
       if (!checked) return new TargetError(RESULT_BAD_PARAM, '验证码错误');
       // Hashed only for a right code, off the event loop; the code is checked again before it is spent, as a
       // new code may have been requested meanwhile.
-      const passwordHash = await hashPassword(password);
+      const passwordHash = await services.passwords.hash(password);
       return write(() => {
         const { teacher, matches } = pendingCode();
         if (!matches) throw new TargetError(RESULT_BAD_PARAM, '验证码已失效，请重新获取');
