@@ -137,6 +137,20 @@ describe('results of a class question', () => {
     expect(results.every((r) => (r.state === 0 ? r.rank === 0 : r.rank > 0))).toBe(true);
   });
 
+  it('takes the largest question the editor composes: 一脑多算, 50 × 4 formulas of 100 twelve-digit terms', async () => {
+    const formula = (q: number, f: number) =>
+      Array.from({ length: 100 }, (_, t) => String(100000000000 + q * 1000 + f * 100 + t)).join('+');
+    const questions = Array.from({ length: 50 }, (_, q) =>
+      Array.from({ length: 4 }, (_, f) => formula(q, f)).join(','),
+    );
+    expect(JSON.stringify(questions).length).toBe(260_101);
+    const id = await send(0, 5, questions);
+    const info = (await get('me/class/classquestion/info', { classquestion: String(id) })).classquestion as {
+      questions: string[];
+    };
+    expect(info.questions).toEqual(questions);
+  });
+
   it('list each formula of a wrong multi-formula question as its own mistake', async () => {
     const questions = Array.from({ length: 10 }, (_, i) => `${i + 1}+1,${i + 2}-1`);
     const id = await send(0, 5, questions);

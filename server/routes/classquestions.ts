@@ -5,6 +5,12 @@ import { localDayNumber, settleDueClassquestions } from '../results.ts';
 import { CLASSQUESTION_COLUMNS, type ClassquestionRow, ownClass, ownClassquestion, ownStudent } from './access.ts';
 import { MULTI_FORMULA_TYPE, parseQuestions, parseTmplArgs } from './questionText.ts';
 
+/**
+ * The editor's largest class question is 一脑多算 with 50 questions of 4 formulas of 100 twelve-digit terms:
+ * 260,101 characters of JSON. The cap leaves room above it while still bounding what one request may store.
+ */
+export const MAX_QUESTIONS_TEXT = 320_000;
+
 function studentsCount(db: Db, id: number): number {
   return (
     db.prepare('SELECT COUNT(*) AS n FROM classquestion_results WHERE classquestion_id = ?').get(id) as { n: number }
@@ -130,7 +136,7 @@ export function classquestionRoutes(api: ApiRouter): void {
     const tmpl = p.int('tmpl', 0, 999_999_999);
     const tmplType = p.int('tmplType', -999_999, 999_999);
     if (tmplType < 1 || tmplType > 11) throw new TargetError(RESULT_BAD_PARAM, '未知的题目类型');
-    const questions = parseQuestions(p.json('questions', 200_000), tmplType);
+    const questions = parseQuestions(p.json('questions', MAX_QUESTIONS_TEXT), tmplType);
     const tmplArgs = parseTmplArgs(p.json('tmplArgs', 8000));
     const students = p.idList('students');
     const sendTime = p.int('sendTime', 0, 99_999_999_999);
