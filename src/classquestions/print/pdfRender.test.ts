@@ -96,6 +96,37 @@ describe('rendered worksheet', () => {
     expect(doc.pageText(1)).toContain('-100,046');
   });
 
+  it('a formula of 100 twelve-digit terms prints whole over its pages, with every formula around it', async () => {
+    const long = Array.from({ length: 100 }, (_, t) => String(999999999900 + t)).join('+');
+    const formulas = [...Array.from({ length: 10 }, (_, i) => `${10 + i}+${20 + i}`), long, '7-3'];
+    const doc = await render('long-formula', formulas);
+    expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([4, 1, 5]);
+    const text = [1, 2, 3, 4].map(doc.pageText).join('\n');
+    const words = [1, 2, 3, 4].flatMap((page) => doc.words(page).map((w) => w.text));
+    for (const line of displayedLines(long)) expect(words, line).toContain(line);
+    expect(words.filter((w) => w === '999,999,999,999')).toHaveLength(1);
+    for (const n of ['1', '10', '11', '12']) expect(words).toContain(n);
+    expect(text).toContain('29');
+    const answers = doc.pageText(5);
+    expect(answers).toContain(formattedShowNumber(calcSingleFormulaAnswer(long)));
+    expect(answers).toMatch(/\b4\b/);
+  });
+
+  it('a part-filled block set smaller keeps an even grid: no slivers for its empty columns', async () => {
+    const formulas = Array.from({ length: 7 }, (_, i) => `${999999999990 + i}-${999999999980 + i}`);
+    const doc = await render('part-filled', formulas);
+    const room = PAGE_WIDTH - 2 * PAGE_MARGIN;
+    const rightmost = Math.max(
+      ...doc
+        .words(1)
+        .filter((w) => w.text.includes(','))
+        .map((w) => w.xMax),
+    );
+    // Seven of eight even columns end about 7/8 of the way across, not at the sheet's edge.
+    expect(rightmost).toBeLessThan(PAGE_MARGIN + (room * 7.2) / 8);
+    expect(rightmost).toBeGreaterThan(PAGE_MARGIN + (room * 6) / 8);
+  });
+
   // The widest terms the editor makes: every column and every answer must stay on the sheet, whole.
   it.each([
     [

@@ -90,10 +90,18 @@ describe('printMistakeFormulas', () => {
     expect(env.miravo).toHaveLength(0);
   });
 
-  it('an unprintable list tells the teacher and prints nothing', async () => {
+  it('a list holding a formula of 48 terms or more is printed whole, the short formulas with it', async () => {
     env.os = 'windows';
-    const long = Array.from({ length: 48 }, (_, i) => String(i + 1)).join('+');
+    const long = Array.from({ length: 100 }, (_, i) => String(100000000000 + i)).join('+');
     await printMistakeFormulas(['1+2', long], 't');
+    expect(env.toasts).toEqual([]);
+    expect(env.miravo).toHaveLength(1);
+    expect(isPdf([...env.files.values()][0])).toBe(true);
+  });
+
+  it('an empty list tells the teacher and prints nothing', async () => {
+    env.os = 'windows';
+    await printMistakeFormulas([], 't');
     expect(env.toasts).toEqual([EMPTY_PRINT_MESSAGE]);
     expect(logs).toContainEqual([EMPTY_PRINT_MESSAGE]);
     expect(env.files.size + env.miravo.length + env.printed.length).toBe(0);
