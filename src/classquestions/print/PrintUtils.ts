@@ -1,4 +1,5 @@
 import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces';
+import { fontRuns, needsRareFont } from './fontCoverage.ts';
 import { type FormulaUnitItem, formattedShowNumber, parseSingleFormula } from './formulaText.ts';
 
 /** A4 portrait in points. */
@@ -271,8 +272,24 @@ export function buildQuestionUnitTable(
   };
 }
 
+/**
+ * The title in the print font; with a rare-characters font given, the characters only it holds are set in it,
+ * run by run.
+ */
+function titleContent(title: string, font: string | undefined, rareFont: string | undefined): Content {
+  const style = { ...textStyle(font), alignment: 'center' as const };
+  if (font === undefined || rareFont === undefined || !needsRareFont(title)) return { text: title, ...style };
+  return { text: fontRuns(title, font, rareFont), ...style };
+}
+
 /** Page number at the top right and title at the top centre, just under the top margin, over the content. */
-function pageFrame(pageNumber: number, title: string, font: string | undefined, body: Content[]): Content {
+function pageFrame(
+  pageNumber: number,
+  title: string,
+  font: string | undefined,
+  rareFont: string | undefined,
+  body: Content[],
+): Content {
   const headerAt = { x: PAGE_MARGIN, y: PAGE_MARGIN + ONE_MM };
   return {
     stack: [
@@ -283,23 +300,29 @@ function pageFrame(pageNumber: number, title: string, font: string | undefined, 
         alignment: 'right',
         absolutePosition: headerAt,
       },
-      { text: title, ...textStyle(font), alignment: 'center', absolutePosition: headerAt },
+      { ...(titleContent(title, font, rareFont) as object), absolutePosition: headerAt } as Content,
       { stack: body, margin: [0, PAGE_MARGIN, 0, 0] },
     ],
   };
 }
 
-export function formulasToPdfPages(formulas: string[], title: string, font?: string): Content[] {
+/** `rareFont`: the family of the rare-characters font, when the title needs it (see fontCoverage.ts). */
+export function formulasToPdfPages(formulas: string[], title: string, font?: string, rareFont?: string): Content[] {
   return pageLayout(formulas).map((parts, i) => {
     const tables: Content[] = parts.map((part, b) => {
       const table = buildQuestionUnitTable(formulas, part.start, part);
       return b > 0 ? { ...table, margin: [0, BLOCK_GAP, 0, 0] } : table;
     });
-    return pageFrame(i + 1, title, font, tables);
+    return pageFrame(i + 1, title, font, rareFont, tables);
   });
 }
 
-export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: string, font?: string): Content[] {
+export function formulaAnswersToPdfPages(
+  answers: (bigint | number)[],
+  title: string,
+  font?: string,
+  rareFont?: string,
+): Content[] {
   console.log(`answercount = ${answers.length}`);
   const pages: Content[] = [];
   const pageCount = Math.ceil(answers.length / ANSWERS_PER_PAGE);
@@ -337,7 +360,7 @@ export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: st
       table: { widths, dontBreakRows: true, body },
       layout: gridLayout,
     };
-    pages.push(pageFrame(p + 1, `${title} 答案`, font, [table]));
+    pages.push(pageFrame(p + 1, `${title} 答案`, font, rareFont, [table]));
   }
   return pages;
 }

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { calcSingleFormulaAnswer, formattedShowNumber } from './formulaText.ts';
 import { displayedLines, formulaAnswersToPdfPages, formulasToPdfPages, PAGE_MARGIN, PAGE_WIDTH } from './PrintUtils.ts';
-import { PRINT_FONT, renderPdf } from './pdfWriter.ts';
+import { PRINT_FONT, RARE_PRINT_FONT, renderPdf } from './pdfWriter.ts';
 
 // Renders real documents with the shipped font and reads them back with poppler, as a printer would get them.
 const folder = mkdtempSync(join(tmpdir(), 'worksheet-'));
 const font = new Uint8Array(readFileSync(new URL('../../../assets/font/fzfangsong.ttf', import.meta.url)));
+const rareFont = new Uint8Array(readFileSync(new URL('../../../assets/font/fzfangsong-ext.ttf', import.meta.url)));
 const title = '王小明 错题';
 
 function requirePoppler(): void {
@@ -20,12 +21,15 @@ function requirePoppler(): void {
   }
 }
 
-async function render(name: string, formulas: string[]) {
+async function render(name: string, formulas: string[], options: { title?: string; rare?: boolean } = {}) {
+  const shownTitle = options.title ?? title;
+  const rare = options.rare ? RARE_PRINT_FONT : undefined;
   const answers = formulas.map(calcSingleFormulaAnswer);
-  const questions = formulasToPdfPages(formulas, title, PRINT_FONT);
-  const answerPages = formulaAnswersToPdfPages(answers, title, PRINT_FONT);
+  const questions = formulasToPdfPages(formulas, shownTitle, PRINT_FONT, rare);
+  const answerPages = formulaAnswersToPdfPages(answers, shownTitle, PRINT_FONT, rare);
   const file = join(folder, `${name}.pdf`);
-  writeFileSync(file, await renderPdf([...questions, ...answerPages], title, font));
+  const pages = [...questions, ...answerPages];
+  writeFileSync(file, await renderPdf(pages, shownTitle, font, options.rare ? rareFont : undefined));
   execFileSync('pdftoppm', ['-r', '30', '-png', file, join(folder, name)]);
   const sheets = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png')).length;
   const pageText = (page: number) =>
@@ -72,6 +76,13 @@ describe('rendered worksheet', () => {
     const second = doc.pageText(2);
     expect(second).toMatch(/王小明 错题\s+2/);
     expect(second).toMatch(/\b81\b/);
+  });
+
+  it('a name with characters beyond the common font prints every character, in titles and answer titles', async () => {
+    const names = '梁玥喆 王堃 李彧 张赟 陈祎 刘昇 周晞 吴翀 郑镕 孙垚 赵珺';
+    const doc = await render('rare-name', ['1+2', '30-4'], { title: `${names} 错题`, rare: true });
+    expect(doc.pageText(1)).toMatch(new RegExp(`^\\s*${names} 错题\\s+1\\s*$`, 'm'));
+    expect(doc.pageText(2)).toMatch(new RegExp(`${names} 错题 答案\\s+1`));
   });
 
   it('answer pages restart their numbering and carry the answers', async () => {
