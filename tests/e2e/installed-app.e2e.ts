@@ -131,9 +131,10 @@ describe('installed app', () => {
       expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
       expect(await fetchStatus('manifests/android.json')).toBe(200);
 
-      // A clip or the font is written to its cache just after it was answered.
+      // A clip or a font is written to its cache just after it was answered; the 11 MB rare-characters font
+      // takes its time on a busy machine.
       await expect
-        .poll(async () => Object.values(await cachedPaths(page)).flat())
+        .poll(async () => Object.values(await cachedPaths(page)).flat(), { timeout: 60_000 })
         .toEqual(
           expect.arrayContaining([
             '/assets/sounds/1.wav',
