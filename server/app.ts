@@ -52,7 +52,7 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   const settings = resolveSettings(options.settings);
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:');
   const clock = options.clock ?? Date.now;
-  if (options.seed !== false) seedIfEmpty(db, Math.floor(clock() / 1000));
+  if (options.seed !== false) seedIfEmpty(db, Math.floor(clock() / 1000), settings.timeZone);
   serveWithoutWaiting(db);
   const services: Services = {
     db,

@@ -11,7 +11,12 @@ export function startOptionsFromEnv(env: NodeJS.ProcessEnv = process.env): Start
     dbFile: env.DB_FILE ?? 'data/dev.sqlite',
     staticDir: env.STATIC_DIR ?? 'dist',
     settings: {
-      ...optional({ signKey: env.API_SIGN_KEY, reviewVersion: env.REVIEW_VERSION, storeSecret: env.SERVER_SECRET }),
+      ...optional({
+        signKey: env.API_SIGN_KEY,
+        reviewVersion: env.REVIEW_VERSION,
+        storeSecret: env.SERVER_SECRET,
+        timeZone: env.TIME_ZONE,
+      }),
       android: optional({
         verName: env.ANDROID_VERSION,
         verCode: env.ANDROID_VERSION_CODE,

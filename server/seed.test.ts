@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { migrate } from './plugins/db.ts';
+import { RESULTS_SETTLED_AFTER_SECONDS, resultAt } from './results.ts';
 import { parseQuestions } from './routes/questionText.ts';
 import { seedIfEmpty } from './seed.ts';
 
@@ -76,15 +77,26 @@ describe('seed', () => {
   });
 
   it('has class questions whose results are already in, showing every state of the result screens', () => {
-    const row = db
+    const now = 1_800_000_000;
+    const sent = db
       .prepare(
-        `SELECT COUNT(*) AS n, SUM(r.state = 2) AS done, SUM(r.state = 1) AS halfway, SUM(r.state = 0) AS waiting,
-           SUM(r.state = 2 AND r.retry_count = 0) AS firstGo, SUM(r.state = 2 AND r.accuracy < 10000) AS partial,
-           SUM(r.mistake_idxes <> '[]') AS withMistakes
+        `SELECT q.id, q.questions, q.sent_at AS sentAt, r.student_id AS studentId
          FROM classquestion_results r JOIN classquestions q ON q.id = r.classquestion_id WHERE q.send_state = 1`,
       )
-      .get() as Record<string, number>;
-    expect(row.n).toBeGreaterThan(0);
+      .all() as Array<{ id: number; questions: string; sentAt: number; studentId: number }>;
+    const results = sent.map((r) => resultAt(r.id, JSON.parse(r.questions), r.studentId, r.sentAt, now));
+    expect(results.length).toBeGreaterThan(0);
+    // Each question was sent long enough ago for every student who takes it up to have done so.
+    expect(sent.every((r) => r.sentAt + RESULTS_SETTLED_AFTER_SECONDS <= now)).toBe(true);
+    const count = (pick: (r: (typeof results)[number]) => boolean) => results.filter(pick).length;
+    const row: Record<string, number> = {
+      done: count((r) => r.state === 2),
+      halfway: count((r) => r.state === 1),
+      waiting: count((r) => r.state === 0),
+      firstGo: count((r) => r.state === 2 && r.retryCount === 0),
+      partial: count((r) => r.state === 2 && r.accuracy < 10000),
+      withMistakes: count((r) => r.mistakeIdxes.length > 0),
+    };
     for (const key of ['done', 'halfway', 'waiting', 'firstGo', 'partial', 'withMistakes']) {
       expect(row[key], key).toBeGreaterThan(0);
     }

@@ -1,6 +1,7 @@
 import type { Db } from './plugins/db.ts';
 import { hashPasswordSync as hashPassword } from './plugins/passwords.ts';
 import { settleDueClassquestions } from './results.ts';
+import { DEFAULT_TIME_ZONE, wallTime, zonedMoment } from './timeZone.ts';
 
 /**
  * Demo data for an empty database. Everything is fixed except the moments of the class questions, which lie
@@ -213,11 +214,10 @@ function firstLevel(db: Db, stageId: number, talent: number): number | null {
   return row?.id ?? null;
 }
 
-function localMoment(base: Date, dayOffset: number, hour: number, minute = 0): number {
-  const d = new Date(base);
-  d.setDate(d.getDate() + dayOffset);
-  d.setHours(hour, minute, 0, 0);
-  return Math.floor(d.getTime() / 1000);
+/** The moment `dayOffset` days from `now`'s day at the given hour, on the clocks of `timeZone`. */
+function localMoment(now: number, timeZone: string, dayOffset: number, hour: number, minute = 0): number {
+  const today = wallTime(now, timeZone);
+  return zonedMoment(today.year, today.month, today.day + dayOffset, hour, minute, timeZone);
 }
 
 function seedPeople(db: Db, now: number): void {
@@ -286,8 +286,7 @@ const QUESTIONS: QuestionPlan[] = [
   { type: 11, count: 4, createdDay: 0, createdHour: -1, send: [1, 9] },
 ];
 
-function seedClassquestions(db: Db, now: number): void {
-  const base = new Date(now * 1000);
+function seedClassquestions(db: Db, now: number, timeZone: string): void {
   const insert = db.prepare(
     `INSERT INTO classquestions (id, class_id, name, tmpl, tmpl_type, tmpl_args, questions, setting_send_time,
        send_state, create_time) VALUES (?, ?, ?, 0, ?, ?, ?, ?, 0, ?)`,
@@ -299,8 +298,8 @@ function seedClassquestions(db: Db, now: number): void {
     for (const plan of QUESTIONS) {
       const qid = ++id;
       const args = tmplArgsFor(plan.type, 1);
-      const created = plan.createdHour < 0 ? now - 3600 : localMoment(base, plan.createdDay, plan.createdHour);
-      const sendAt = plan.send ? localMoment(base, plan.send[0], plan.send[1]) : 0;
+      const created = plan.createdHour < 0 ? now - 3600 : localMoment(now, timeZone, plan.createdDay, plan.createdHour);
+      const sendAt = plan.send ? localMoment(now, timeZone, plan.send[0], plan.send[1]) : 0;
       insert.run(
         qid,
         classId,
@@ -316,7 +315,7 @@ function seedClassquestions(db: Db, now: number): void {
   }
 }
 
-export function seedIfEmpty(db: Db, now: number): boolean {
+export function seedIfEmpty(db: Db, now: number, timeZone: string = DEFAULT_TIME_ZONE): boolean {
   // IMMEDIATE, and counted inside: two servers starting on one new file must not both seed it.
   return db
     .transaction(() => {
@@ -324,7 +323,7 @@ export function seedIfEmpty(db: Db, now: number): boolean {
       if (n > 0) return false;
       seedCourses(db);
       seedPeople(db, now);
-      seedClassquestions(db, now);
+      seedClassquestions(db, now, timeZone);
       settleDueClassquestions(db, now);
       return true;
     })

@@ -1,3 +1,5 @@
+import { checkTimeZone, DEFAULT_TIME_ZONE } from './timeZone.ts';
+
 export interface AndroidManifestSettings {
   verName: string;
   verCode: string;
@@ -58,6 +60,8 @@ export interface ServerSettings {
    * folder beside the database file, or a fresh one per process for a database in memory.
    */
   storeSecret: string;
+  /** IANA time zone whose calendar days the statistics count (and the demo data is planned in). */
+  timeZone: string;
   /** Version name under store review; the app compares it with its own. */
   reviewVersion: string;
   android: AndroidManifestSettings;
@@ -89,6 +93,7 @@ export function defaultSettings(): ServerSettings {
     passwordHashThreads: 0,
     passwordHashQueue: 200,
     storeSecret: '',
+    timeZone: DEFAULT_TIME_ZONE,
     reviewVersion: '0.0.0',
     android: {
       verName: APP_VERSION,
@@ -116,13 +121,15 @@ export type SettingsOverrides = Omit<Partial<ServerSettings>, 'android' | 'windo
 
 export function resolveSettings(overrides: SettingsOverrides = {}): ServerSettings {
   const base = defaultSettings();
-  return {
+  const settings = {
     ...base,
     ...overrides,
     android: { ...base.android, ...overrides.android },
     windows: { ...base.windows, ...overrides.windows },
     ios: { ...base.ios, ...overrides.ios },
   };
+  checkTimeZone(settings.timeZone);
+  return settings;
 }
 
 /** A relative address in the manifests is meant relative to wherever the server answers. */

@@ -13,6 +13,8 @@ export interface StartOptions {
   staticDir?: string;
   settings?: SettingsOverrides;
   smsOutbox?: (mobile: string, code: string) => void;
+  /** Milliseconds since the epoch; tests move it to see what time does to results. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -27,6 +29,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     settings: options.settings,
     staticDir: options.staticDir ?? 'dist',
     smsOutbox: options.smsOutbox,
+    clock: options.clock,
   });
   const host = options.host ?? '127.0.0.1';
   try {

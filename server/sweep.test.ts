@@ -162,7 +162,8 @@ describe('every endpoint for the demo teacher', () => {
       createTime: 'number',
     });
     list(await ok('GET', 'me/class/classquestion/students', { classquestion: String(sent.id) }), 'students', {
-      rank: 'number',
+      // a text: the place, or empty for a student who has not started
+      rank: 'string',
       name: 'string',
       accuracy: 'number',
       state: 'number',

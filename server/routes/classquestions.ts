@@ -1,13 +1,30 @@
 import type { ApiRouter } from '../plugins/api.ts';
 import type { Db } from '../plugins/db.ts';
 import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
-import { localDayNumber, settleDueClassquestions } from '../results.ts';
+import { makeResults, type RankedResult, resultAt, settleDueClassquestions } from '../results.ts';
+import { dayNumber } from '../timeZone.ts';
 import { CLASSQUESTION_COLUMNS, type ClassquestionRow, ownClass, ownClassquestion, ownStudent } from './access.ts';
 import { MULTI_FORMULA_TYPE, parseQuestions, parseTmplArgs } from './questionText.ts';
 
+/**
+ * The editor's largest class question is 一脑多算 with 50 questions of 4 formulas of 100 twelve-digit terms:
+ * 260,101 characters of JSON. The cap leaves room above it while still bounding what one request may store.
+ */
+export const MAX_QUESTIONS_TEXT = 320_000;
+
+/**
+ * The students of a class question who are still members of its class: a student moved to another class,
+ * taken out of it or transferred to another teacher keeps a result row, but no longer counts or ranks here.
+ */
+const CURRENT_MEMBERS = `JOIN classquestions q ON q.id = r.classquestion_id
+  JOIN classes c ON c.id = q.class_id
+  JOIN students s ON s.id = r.student_id AND s.teacher_id = c.teacher_id AND s.class_id = c.id`;
+
 function studentsCount(db: Db, id: number): number {
   return (
-    db.prepare('SELECT COUNT(*) AS n FROM classquestion_results WHERE classquestion_id = ?').get(id) as { n: number }
+    db
+      .prepare(`SELECT COUNT(*) AS n FROM classquestion_results r ${CURRENT_MEMBERS} WHERE r.classquestion_id = ?`)
+      .get(id) as { n: number }
   ).n;
 }
 
@@ -31,30 +48,49 @@ interface ResultRow {
   classquestionId: number;
   name: string;
   tmplType: number;
-  questions: string;
+  questions: string[];
   state: number;
   retryCount: number;
   accuracy: number;
-  mistakeIdxes: string;
-  mistakeFormulas: string;
+  mistakeIdxes: number[];
+  mistakeFormulas: string[];
   sentAt: number;
   completedAt: number | null;
   studentId: number;
 }
 
-/** Sent class questions of a class with one student's results, newest first; all students when none given. */
-function sentResults(db: Db, classId: number, studentId?: number): ResultRow[] {
-  return db
+/**
+ * Sent class questions of a class with their results at `now`, newest first: one student's (whatever class
+ * the student is in now), or, when none is given, those of the students still in the class.
+ */
+function sentResults(db: Db, classId: number, now: number, studentId?: number): ResultRow[] {
+  const rows = db
     .prepare(
-      `SELECT q.id AS classquestionId, q.name, q.tmpl_type AS tmplType, q.questions, r.state,
-         r.retry_count AS retryCount, r.accuracy, r.mistake_idxes AS mistakeIdxes,
-         r.mistake_formulas AS mistakeFormulas, q.sent_at AS sentAt, r.completed_at AS completedAt,
-         r.student_id AS studentId
-       FROM classquestion_results r JOIN classquestions q ON q.id = r.classquestion_id
-       WHERE q.class_id = ? AND q.send_state = 1 AND (? IS NULL OR r.student_id = ?)
-       ORDER BY q.sent_at DESC, q.id DESC`,
+      studentId === undefined
+        ? `SELECT q.id AS classquestionId, q.name, q.tmpl_type AS tmplType, q.questions, q.sent_at AS sentAt,
+             r.student_id AS studentId
+           FROM classquestion_results r ${CURRENT_MEMBERS}
+           WHERE q.class_id = ? AND q.send_state = 1
+           ORDER BY q.sent_at DESC, q.id DESC`
+        : `SELECT q.id AS classquestionId, q.name, q.tmpl_type AS tmplType, q.questions, q.sent_at AS sentAt,
+             r.student_id AS studentId
+           FROM classquestion_results r JOIN classquestions q ON q.id = r.classquestion_id
+           WHERE q.class_id = ? AND q.send_state = 1 AND r.student_id = ?
+           ORDER BY q.sent_at DESC, q.id DESC`,
     )
-    .all(classId, studentId ?? null, studentId ?? null) as ResultRow[];
+    .all(...(studentId === undefined ? [classId] : [classId, studentId])) as Array<{
+    classquestionId: number;
+    name: string;
+    tmplType: number;
+    questions: string;
+    sentAt: number;
+    studentId: number;
+  }>;
+  return rows.map((row) => {
+    const questions = JSON.parse(row.questions) as string[];
+    const { studentId: _id, ...result } = resultAt(row.classquestionId, questions, row.studentId, row.sentAt, now);
+    return { ...row, questions, ...result };
+  });
 }
 
 interface Mistake {
@@ -68,9 +104,8 @@ interface Mistake {
 function mistakesOf(rows: ResultRow[]): Mistake[] {
   const out: Mistake[] = [];
   for (const r of rows) {
-    const questions = JSON.parse(r.questions) as string[];
-    for (const i of JSON.parse(r.mistakeIdxes) as number[]) {
-      const text = questions[i] ?? '';
+    for (const i of r.mistakeIdxes) {
+      const text = r.questions[i] ?? '';
       const formulas = r.tmplType === MULTI_FORMULA_TYPE ? text.split(',') : [text];
       for (const formula of formulas) {
         out.push({ formula, tmplType: r.tmplType, createTime: r.completedAt ?? r.sentAt, studentId: r.studentId });
@@ -105,22 +140,27 @@ export function classquestionRoutes(api: ApiRouter): void {
   api.get('me/class/classquestion/students', ({ p, db, teacherId, now }) => {
     settleDueClassquestions(db, now);
     const q = ownClassquestion(db, teacherId, p.id('classquestion'));
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.name, r.rank, r.accuracy, r.state, r.retry_count AS retryCount,
-           r.mistake_idxes AS mistakeIdxes, r.mistake_formulas AS mistakeFormulas
-         FROM classquestion_results r
-           JOIN classquestions q ON q.id = r.classquestion_id
-           JOIN classes c ON c.id = q.class_id
-           JOIN students s ON s.id = r.student_id AND s.teacher_id = c.teacher_id
-         WHERE r.classquestion_id = ? ORDER BY r.rank = 0, r.rank, s.id`,
-      )
-      .all(q.id) as Array<Record<string, unknown>>;
-    const students = rows.map((r) => ({
-      ...r,
-      mistakeIdxes: JSON.parse(r.mistakeIdxes as string),
-      mistakeFormulas: JSON.parse(r.mistakeFormulas as string),
-    }));
+    const members = db
+      .prepare(`SELECT s.id, s.name FROM classquestion_results r ${CURRENT_MEMBERS} WHERE r.classquestion_id = ?`)
+      .all(q.id) as Array<{ id: number; name: string }>;
+    const names = new Map(members.map((m) => [m.id, m.name]));
+    // A question still waiting for its moment has no results yet: everybody is listed as not started.
+    const sentAt = q.sendState === 1 ? q.sentAt : null;
+    const results = makeResults(q.id, JSON.parse(q.questions) as string[], [...names.keys()], sentAt, now);
+    const unranked = (r: RankedResult) => r.rank ?? Number.POSITIVE_INFINITY;
+    const students = results
+      .sort((a, b) => unranked(a) - unranked(b) || a.studentId - b.studentId)
+      .map((r) => ({
+        id: r.studentId,
+        name: names.get(r.studentId) ?? '',
+        // Shown as it stands: a student who has not started has no place in the ranking, not place "0".
+        rank: r.rank === null ? '' : String(r.rank),
+        accuracy: r.accuracy,
+        state: r.state,
+        retryCount: r.retryCount,
+        mistakeIdxes: r.mistakeIdxes,
+        mistakeFormulas: r.mistakeFormulas,
+      }));
     return { students };
   });
 
@@ -130,7 +170,7 @@ export function classquestionRoutes(api: ApiRouter): void {
     const tmpl = p.int('tmpl', 0, 999_999_999);
     const tmplType = p.int('tmplType', -999_999, 999_999);
     if (tmplType < 1 || tmplType > 11) throw new TargetError(RESULT_BAD_PARAM, '未知的题目类型');
-    const questions = parseQuestions(p.json('questions', 200_000), tmplType);
+    const questions = parseQuestions(p.json('questions', MAX_QUESTIONS_TEXT), tmplType);
     const tmplArgs = parseTmplArgs(p.json('tmplArgs', 8000));
     const students = p.idList('students');
     const sendTime = p.int('sendTime', 0, 99_999_999_999);
@@ -157,25 +197,25 @@ export function classquestionRoutes(api: ApiRouter): void {
     return undefined;
   });
 
-  api.get('me/class/student/classquestions/statics', ({ p, db, teacherId, now }) => {
+  api.get('me/class/student/classquestions/statics', ({ p, db, teacherId, now, services }) => {
     const c = ownClass(db, teacherId, p.id('class'));
     const s = ownStudent(db, teacherId, p.id('student'));
     settleDueClassquestions(db, now);
     const days: Array<{ date: number; classquestions: unknown[] }> = [];
-    for (const r of sentResults(db, c.id, s.id)) {
-      const date = localDayNumber(r.sentAt);
+    for (const r of sentResults(db, c.id, now, s.id)) {
+      // Days of the configured zone, the teachers' own, whatever zone the server's machine is set to.
+      const date = dayNumber(r.sentAt, services.settings.timeZone);
       if (days.at(-1)?.date !== date) days.push({ date, classquestions: [] });
-      const mistakeIdxes = JSON.parse(r.mistakeIdxes) as number[];
       days.at(-1)?.classquestions.push({
         id: r.classquestionId,
         name: r.name,
         state: r.state,
         retryCount: r.retryCount,
         accuracy: r.accuracy,
-        questionCount: (JSON.parse(r.questions) as string[]).length,
-        mistakeCount: mistakeIdxes.length,
-        mistakeIdxes,
-        mistakeFormulas: JSON.parse(r.mistakeFormulas) as string[],
+        questionCount: r.questions.length,
+        mistakeCount: r.mistakeIdxes.length,
+        mistakeIdxes: r.mistakeIdxes,
+        mistakeFormulas: r.mistakeFormulas,
       });
     }
     return { days };
@@ -185,7 +225,7 @@ export function classquestionRoutes(api: ApiRouter): void {
     const c = ownClass(db, teacherId, p.id('class'));
     const s = ownStudent(db, teacherId, p.id('student'));
     settleDueClassquestions(db, now);
-    const mistakeFormulas = mistakesOf(sentResults(db, c.id, s.id)).map(({ studentId: _s, ...m }) => m);
+    const mistakeFormulas = mistakesOf(sentResults(db, c.id, now, s.id)).map(({ studentId: _s, ...m }) => m);
     return { mistakeFormulas };
   });
 
@@ -193,7 +233,7 @@ export function classquestionRoutes(api: ApiRouter): void {
     const c = ownClass(db, teacherId, p.id('class'));
     settleDueClassquestions(db, now);
     const grouped = new Map<string, { formula: string; tmplType: number; createTime: number; students: Set<number> }>();
-    for (const m of mistakesOf(sentResults(db, c.id))) {
+    for (const m of mistakesOf(sentResults(db, c.id, now))) {
       const key = `${m.tmplType}|${m.formula}`;
       const entry = grouped.get(key) ?? { ...m, students: new Set<number>() };
       entry.createTime = Math.max(entry.createTime, m.createTime);

@@ -41,18 +41,35 @@ describe('settings to digit counts', () => {
 
   it("draws each line's digit count from the range when there are fewer lines than counts", () => {
     const rs = RandomSource.create(7);
-    const seen = new Set<number>();
-    for (let i = 0; i < 100; i++) {
-      const two = numberBitsForSetting('2', '2-4', rs)!;
-      expect([...two].sort()).toEqual([2, 4]);
-      const one = numberBitsForSetting('1', '2-4', rs)!;
-      expect(one).toHaveLength(1);
-      seen.add(one[0]);
-      const five = numberBitsForSetting('5', '1-12', rs)!;
-      expect(five).toHaveLength(5);
-      expect(five.every((c) => c >= 1 && c <= 12) && five.includes(1) && five.includes(12)).toBe(true);
+    const seen = (lines: string, bits: string) => {
+      const counts = Array.from({ length: 300 }, () => numberBitsForSetting(lines, bits, rs)!);
+      // Per line position, every count of the range that occurred, and nothing outside it.
+      return counts[0].map((_, line) => [...new Set(counts.map((c) => c[line]))].sort((a, b) => a - b));
+    };
+    expect(seen('2', '2-4')).toEqual([
+      [2, 3, 4],
+      [2, 3, 4],
+    ]);
+    expect(seen('1', '2-4')).toEqual([[2, 3, 4]]);
+    const twelve = Array.from({ length: 12 }, (_, i) => i + 1);
+    expect(seen('2', '1-12')).toEqual([twelve, twelve]);
+    expect(seen('5', '1-12')).toEqual(Array(5).fill(twelve));
+  });
+
+  it('gives formulas of every digit count over 30 questions of 2-4 digits on 2 lines', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const digits = new Set<number>();
+      for (let i = 0; i < 30; i++) {
+        const text = await generateFormulaForSettingAsync([], '2', '2-4');
+        const terms = text.match(/\d+/g) ?? [];
+        expect(terms).toHaveLength(2);
+        for (const t of terms) digits.add(t.length);
+      }
+      expect([...digits].sort()).toEqual([2, 3, 4]);
+    } finally {
+      log.mockRestore();
     }
-    expect([...seen].sort()).toEqual([2, 3, 4]);
   });
 
   it.each([

@@ -87,8 +87,8 @@ export async function generateFormulaAsync(types: readonly number[], numberBits:
  * The digit counts per line for a line count and a digit-count range, before shuffling; undefined when the
  * setting cannot be met. With at least as many lines as digit counts every count occurs and the remaining
  * lines take the largest. With fewer (the editor's defaults: "2-4" over 2 lines) each line draws its count
- * from the range, and from two lines on both ends of the range occur. Counts beyond what a formula number
- * can hold give undefined.
+ * from the range on its own, so over many questions every count of the range occurs on every line. Counts
+ * beyond what a formula number can hold give undefined.
  */
 export function numberBitsForSetting(
   lineSetting: string,
@@ -100,9 +100,9 @@ export function numberBitsForSetting(
   if (!bits || !lines || lines.min !== lines.max || bits.max > MAX_FORMULA_DIGITS) return undefined;
   const n = lines.min;
   if (n < bits.length()) {
-    return Array.from({ length: n }, (_, i) =>
-      n > 1 && i === 0 ? bits.min : n > 1 && i === 1 ? bits.max : random.nextInt(bits.min, bits.max),
-    );
+    // Every line draws on its own: pinning lines to the range's ends would never give a middle count with two
+    // lines (2-4 over 2 lines was always a 2-digit and a 4-digit number).
+    return Array.from({ length: n }, () => random.nextInt(bits.min, bits.max));
   }
   return Array.from({ length: n }, (_, i) => (i < bits.length() ? bits.min + i : bits.max));
 }

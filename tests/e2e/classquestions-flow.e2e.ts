@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { makeResults } from '../../server/results.ts';
+import { makeResults, RESULTS_SETTLED_AFTER_SECONDS } from '../../server/results.ts';
 import {
   getBitNumberAddAbacusFormulaType,
   getBitNumberSubAbacusFormulaType,
@@ -45,7 +45,13 @@ async function addRequest(page: Page, act: () => Promise<void>) {
 
 describe('class questions in Chromium', () => {
   it("composes, previews, sends and follows a class question down to a student's mistakes, then deletes it", async () => {
-    const app = await openApp();
+    // The server's clock runs ahead once the question is out, as the minutes in which students work through it;
+    // requests signed by the page's own clock stay within the tolerance.
+    let ahead = 0;
+    const app = await openApp({
+      serverClock: () => Date.now() + ahead,
+      settings: { timestampToleranceSeconds: 2 * RESULTS_SETTLED_AFTER_SECONDS },
+    });
     const { page } = app;
     try {
       const cq = new ClassquestionScreens(page);
@@ -81,6 +87,23 @@ describe('class questions in Chromium', () => {
       await cq.detail.waitFor();
       expect((await cq.detailQuestions()).map((q) => q.text)).toEqual(previewed);
       expect(await cq.detail.getByTestId('students-caption').innerText()).toBe('共发送学生 2 个');
+      // Sent this instant: nobody has started, and nobody has a place in the ranking yet.
+      const refresh = cq.detail.getByTestId('refresh-students');
+      await expect.poll(() => cq.detail.getByTestId('student-row').count()).toBe(2);
+      expect(await refresh.innerText()).toContain('完成 0 人, 未完成 2 人');
+      const rows = () => cq.detail.getByTestId('student-row').allInnerTexts();
+      for (const text of await rows()) expect(text).toMatch(/^\s*[^\d\s]/);
+      // Half an hour later a refresh shows how the two got on, ranked from 1.
+      ahead = RESULTS_SETTLED_AFTER_SECONDS * 1000;
+      const studentIds = (sent.body.get('students') ?? '').split(',').map(Number);
+      const results = makeResults(sent.id, questions, studentIds, 0, RESULTS_SETTLED_AFTER_SECONDS);
+      const done = results.filter((r) => r.state === 2).length;
+      await refresh.click();
+      await expect.poll(() => refresh.innerText()).toContain(`完成 ${done} 人, 未完成 ${2 - done} 人`);
+      const ranks = results.map((r) => r.rank).filter((r) => r !== null);
+      expect(ranks.length).toBeGreaterThan(0);
+      expect(Math.min(...ranks)).toBe(1);
+      expect((await rows()).filter((t) => /^\s*1\s/.test(t)).length).toBeGreaterThan(0);
       await cq.detailButton('返回').click();
       await cq.detail.waitFor({ state: 'detached' });
       await page.getByTestId('class-info-page').waitFor();
@@ -94,8 +117,6 @@ describe('class questions in Chromium', () => {
       await cq.rightButton('返回').click();
 
       // A student's statistics: the question, and 查看 marks exactly the server's mistakes of that student.
-      const studentIds = (sent.body.get('students') ?? '').split(',').map(Number);
-      const results = makeResults(sent.id, questions, studentIds, 0);
       const pick = results[0].mistakeIdxes.length >= results[1].mistakeIdxes.length ? 0 : 1;
       const student = names[pick];
       const wrong = results[pick].mistakeIdxes;

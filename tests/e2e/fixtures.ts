@@ -21,6 +21,8 @@ export const USER_AGENTS: Record<TestOs, string> = {
 export interface OpenAppOptions {
   os?: TestOs;
   settings?: StartOptions['settings'];
+  /** The server's clock (milliseconds); the real one when left out. */
+  serverClock?: () => number;
   viewport?: { width: number; height: number };
 }
 
@@ -136,7 +138,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw new Error(`No built app in ${DIST}: run \`npx vite build\` first (\`npm run test:e2e\` does)`);
   }
   const os = options.os ?? 'linux';
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: DIST, settings: options.settings });
+  const server = await startServer({
+    port: 0,
+    dbFile: ':memory:',
+    staticDir: DIST,
+    settings: options.settings,
+    clock: options.serverClock,
+  });
   let context: BrowserContext | undefined;
   let app: OpenedApp | undefined;
   try {

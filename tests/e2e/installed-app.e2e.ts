@@ -105,7 +105,7 @@ describe('installed app', () => {
     }
   });
 
-  it('keeps the app files, spoken clips and print font, and never an API reply or an update manifest', async () => {
+  it('keeps the app files, spoken clips and print fonts, and never an API reply or an update manifest', async () => {
     const app = await openApp({ os: 'android' });
     try {
       const { page } = app;
@@ -127,12 +127,21 @@ describe('installed app', () => {
         );
       expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
       expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+      // The rare-characters font, fetched the first time a title needs it, is kept the same way.
+      expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
       expect(await fetchStatus('manifests/android.json')).toBe(200);
 
-      // A clip or the font is written to its cache just after it was answered.
+      // A clip or a font is written to its cache just after it was answered; the 11 MB rare-characters font
+      // takes its time on a busy machine.
       await expect
-        .poll(async () => Object.values(await cachedPaths(page)).flat())
-        .toEqual(expect.arrayContaining(['/assets/sounds/1.wav', '/assets/font/fzfangsong.ttf']));
+        .poll(async () => Object.values(await cachedPaths(page)).flat(), { timeout: 60_000 })
+        .toEqual(
+          expect.arrayContaining([
+            '/assets/sounds/1.wav',
+            '/assets/font/fzfangsong.ttf',
+            '/assets/font/fzfangsong-ext.ttf',
+          ]),
+        );
       const cached = await cachedPaths(page);
       const everything = Object.values(cached).flat();
       expect(everything.filter((path) => /^\/(api|manifests)\//.test(path))).toEqual([]);
@@ -157,11 +166,15 @@ describe('installed app', () => {
         '/assets/anim/listenanim_all2.json',
       ]);
       expect(cacheNamed(cached, 'sounds-')).toEqual(['/assets/sounds/1.wav']);
-      expect(cacheNamed(cached, 'print-font-')).toEqual(['/assets/font/fzfangsong.ttf']);
+      expect(cacheNamed(cached, 'print-font-').sort()).toEqual([
+        '/assets/font/fzfangsong-ext.ttf',
+        '/assets/font/fzfangsong.ttf',
+      ]);
 
       await page.context().route('**/*', (route) => route.abort());
       expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
       expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+      expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
       expect(await fetchStatus('manifests/android.json')).toMatch(/^failed/);
     } finally {
       await app.close();

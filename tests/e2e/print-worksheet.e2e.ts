@@ -106,6 +106,34 @@ describe('printing mistakes in the browser', () => {
   });
 });
 
+describe('print fonts in the browser', () => {
+  it('a usual name loads only the common font; a name beyond it loads the second font and prints whole', async () => {
+    const printOnce = async (title: string) => {
+      const app = await openHarness('linux');
+      const fonts: string[] = [];
+      app.page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.startsWith('/assets/font/')) fonts.push(path);
+      });
+      try {
+        await app.page.evaluate((t) => window.printHarness(['1+2', '30-4'], t), title);
+        await expect.poll(() => printCalls(app.page)).toBe(1);
+        const pdf = pdfText(await printedPdf(app.page), `font-${fonts.length}-${title.length}`);
+        expect(app.pageErrors).toEqual([]);
+        return { fonts, first: pdf.page(1), answers: pdf.page(pdf.pages) };
+      } finally {
+        await app.close();
+      }
+    };
+    const usual = await printOnce('王小明 错题');
+    expect(usual.fonts).toEqual(['/assets/font/fzfangsong.ttf']);
+    const rare = await printOnce('梁玥喆 错题');
+    expect(rare.fonts.sort()).toEqual(['/assets/font/fzfangsong-ext.ttf', '/assets/font/fzfangsong.ttf']);
+    expect(rare.first).toMatch(/梁玥喆 错题\s+1/);
+    expect(rare.answers).toMatch(/梁玥喆 错题 答案\s+1/);
+  });
+});
+
 describe('printing from the mistake list', () => {
   it("a student's mistakes print as a worksheet with its answer key", async () => {
     const app = await openApp({ os: 'linux' });

@@ -8,6 +8,7 @@ import {
   formulasToPdfPages,
   PAGE_MARGIN,
   PAGE_WIDTH,
+  pageLayout,
 } from './PrintUtils.ts';
 
 beforeAll(() => {
@@ -57,11 +58,28 @@ describe('formulasToPageItems', () => {
     expect(formulasToPageItems(list).flat()).toEqual(list);
   });
 
-  it('gives nothing at all when one block cannot fit a page, wherever it stands', () => {
-    expect(formulasToPageItems([formula(48)])).toEqual([]);
-    expect(formulasToPageItems([...formulas(20, 2), formula(48), ...formulas(3, 2)])).toEqual([]);
-    // the oversized block comes after a full page: still nothing, not a partial print
-    expect(formulasToPageItems([...formulas(80, 2), formula(48)])).toEqual([]);
+  it('runs a block taller than a page over the pages it needs and keeps every other formula', () => {
+    // 48 terms: 47 lines on the first page, the last line and the answer boxes on the next.
+    const tall = formula(48);
+    expect(pageLayout([tall])).toEqual([
+      [{ start: 0, fromLine: 0, toLine: 47, last: false }],
+      [{ start: 0, fromLine: 47, toLine: 48, last: true }],
+    ]);
+    // Wherever it stands, the short formulas before and after it are all printed, in order.
+    const mixed = [...formulas(20, 2), formula(100), ...formulas(3, 3)];
+    const layout = pageLayout(mixed);
+    expect(layout.map((page) => page.map((p) => [p.start, p.fromLine, p.toLine, p.last]))).toEqual([
+      [
+        [0, 0, 2, true],
+        [8, 0, 2, true],
+      ],
+      [[16, 0, 47, false]],
+      [[16, 47, 94, false]],
+      [[16, 94, 100, true]],
+    ]);
+    expect([...new Set(formulasToPageItems(mixed).flat())]).toEqual(mixed);
+    // After a full page, the tall block starts the next one.
+    expect(pageLayout([...formulas(80, 2), formula(48)]).map((page) => page.length)).toEqual([10, 1, 1]);
   });
 
   it('counts a block by its longest formula', () => {
@@ -126,8 +144,36 @@ describe('question pages', () => {
     for (const t of [short, nine, twelve]) expect(width(t)).toBeCloseTo(room, 3);
   });
 
-  it('no page at all when the pagination is empty', () => {
-    expect(formulasToPdfPages([formula(48), '1+2'], 't')).toEqual([]);
+  it('a tall block repeats its numbers on every page it runs over and has answer boxes only at its end', () => {
+    const list = [formula(100), '1+2'];
+    const pages = formulasToPdfPages(list, 't');
+    expect(pages.map(frameTexts)).toEqual([
+      ['1', 't'],
+      ['2', 't'],
+      ['3', 't'],
+    ]);
+    const parts = pages.map((page) => tablesOf(page)[0].table);
+    const lines = (cell: unknown) => (cell as ContentStack).stack.map(cellText);
+    expect(parts.map((t) => t.body[0].slice(0, 2).map(cellText))).toEqual(Array(3).fill(['1', '2']));
+    expect(parts.flatMap((t) => lines(t.body[1][0]))).toEqual(displayedLines(list[0]).map((l) => l + BLANK));
+    expect(parts.flatMap((t) => lines(t.body[1][1]))).toEqual(['1', '2'].map((l) => l + BLANK));
+    expect(parts.map((t) => t.body.length)).toEqual([2, 2, 3]);
+    expect(new Set(parts.map((t) => JSON.stringify(t.widths))).size).toBe(1);
+  });
+
+  it.each([7, 6])('a block of %i wide formulas set smaller gives its empty columns the width of a full one', (n) => {
+    const table = buildQuestionUnitTable(
+      Array.from({ length: n }, (_, i) => `${999999999990 + i}-${999999999980 + i}+${100000000000 + i}`),
+      0,
+    );
+    const widths = table.table.widths as number[];
+    expect((table.table.body[0][0] as ContentText).fontSize).toBeLessThan(12);
+    expect(Math.min(...widths)).toBeGreaterThan(0.95 * Math.max(...widths));
+    expect(widths.reduce((a, b) => a + b, 0)).toBeCloseTo(PAGE_WIDTH - 2 * PAGE_MARGIN - 9, 3);
+  });
+
+  it('no page for no formulas', () => {
+    expect(formulasToPdfPages([], 't')).toEqual([]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces';
+import { fontRuns, needsRareFont } from './fontCoverage.ts';
 import { type FormulaUnitItem, formattedShowNumber, parseSingleFormula } from './formulaText.ts';
 
 /** A4 portrait in points. */
@@ -139,40 +140,100 @@ export function fittingFontSize(intrinsic: number[]): number {
   return Math.floor(((FONT_SIZE * available) / used) * 0.98 * 10) / 10;
 }
 
+/**
+ * Type size and column widths of a table whose `filled` columns hold something. While the full size fits,
+ * each column takes its content plus an equal share of what is left. A table whose type must be set smaller
+ * has nothing left to share, so its empty columns would shrink to slivers beside the full ones: they are then
+ * measured as wide as its widest column, and the table reads as the even grid of a full block.
+ */
+export function fitTable(intrinsic: number[], filled: boolean[]): { fontSize: number; widths: number[] } {
+  let measured = intrinsic;
+  let fontSize = fittingFontSize(measured);
+  if (fontSize < FONT_SIZE && filled.some((f) => !f)) {
+    const widest = Math.max(...intrinsic);
+    measured = intrinsic.map((w, c) => (filled[c] ? w : widest));
+    fontSize = fittingFontSize(measured);
+  }
+  return { fontSize, widths: fittedColumns(measured, fontSize) };
+}
+
 /** The columns of a table set at `fontSize`, from widths measured at the full size. */
 function fittedColumns(intrinsic: number[], fontSize: number): number[] {
   return columnWidths(intrinsic.map((w) => (w * fontSize) / FONT_SIZE));
 }
 
-/** Splits the formulas into pages of whole 8-formula blocks; empty when some block cannot fit on any page. */
-export function formulasToPageItems(formulas: string[]): string[][] {
-  const pages: string[][] = [];
-  let page: string[] = [];
+/**
+ * One table of a question page: the block of formulas from `start` (up to 8), showing lines `fromLine` up to
+ * `toLine` (exclusive) of each; `last` when the block ends here, which is where its answer boxes stand.
+ */
+export interface BlockPart {
+  start: number;
+  fromLine: number;
+  toLine: number;
+  last: boolean;
+}
+
+/** The most terms one table can hold and still fit a page with its number and answer rows. */
+export const MAX_LINES_PER_PART = ROWS_PER_PAGE - BLOCK_EXTRA_ROWS;
+
+/**
+ * Lays the formulas out in pages of tables, blocks of 8 taking (their longest formula's lines + 3) rows of a
+ * page's 50. A block taller than a page (a formula of 48 or more terms) is not dropped, nor does it drop the
+ * rest of the worksheet: it runs on over as many pages as it needs, 47 lines a page, under the same numbers,
+ * and its answer boxes close its last part.
+ */
+export function pageLayout(formulas: string[]): BlockPart[][] {
+  const pages: BlockPart[][] = [];
+  let page: BlockPart[] = [];
   let rows = 0;
-  for (let index = 0; index < formulas.length; index += FORMULAS_PER_BLOCK) {
-    const block = formulas.slice(index, index + FORMULAS_PER_BLOCK);
+  const place = (part: BlockPart) => {
+    const partRows = part.toLine - part.fromLine + BLOCK_EXTRA_ROWS;
+    if (rows + partRows > ROWS_PER_PAGE && page.length > 0) {
+      pages.push(page);
+      page = [];
+      rows = 0;
+    }
+    page.push(part);
+    rows += partRows;
+  };
+  for (let start = 0; start < formulas.length; start += FORMULAS_PER_BLOCK) {
     let maxLines = 0;
-    for (const formula of block) {
+    for (const formula of formulas.slice(start, start + FORMULAS_PER_BLOCK)) {
       const lines = displayedLines(formula);
       console.log(lines);
       maxLines = Math.max(maxLines, lines.length);
     }
-    const blockRows = maxLines + BLOCK_EXTRA_ROWS;
-    if (rows + blockRows > ROWS_PER_PAGE) {
-      if (page.length === 0) return [];
-      pages.push(page);
-      page = [];
-      rows = 0;
-      if (blockRows > ROWS_PER_PAGE) return [];
-    }
-    page.push(...block);
-    rows += blockRows;
+    let fromLine = 0;
+    do {
+      const toLine = Math.min(maxLines, fromLine + MAX_LINES_PER_PART);
+      place({ start, fromLine, toLine, last: toLine === maxLines });
+      fromLine = toLine;
+    } while (fromLine < maxLines);
   }
   if (page.length > 0) pages.push(page);
   return pages;
 }
 
-export function buildQuestionUnitTable(formulas: string[], start: number): ContentTable {
+/**
+ * The formulas of each page, in order. Blocks go whole onto a page; a block that runs over several pages is
+ * listed on each of them.
+ */
+export function formulasToPageItems(formulas: string[]): string[][] {
+  return pageLayout(formulas).map((parts) => {
+    const blocks = parts.filter((part, i) => i === 0 || part.start !== parts[i - 1].start);
+    return blocks.flatMap((part) => formulas.slice(part.start, part.start + FORMULAS_PER_BLOCK));
+  });
+}
+
+/**
+ * The table of the block whose first formula is `start`; `part` limits it to some of the block's lines
+ * (without answer boxes unless it is the block's last part). Every part of a block has the same columns.
+ */
+export function buildQuestionUnitTable(
+  formulas: string[],
+  start: number,
+  part?: Pick<BlockPart, 'fromLine' | 'toLine' | 'last'>,
+): ContentTable {
   const columns: { number: string; lines: string[] | null }[] = [];
   const intrinsic: number[] = [];
   for (let c = 0; c < FORMULAS_PER_BLOCK; c++) {
@@ -187,27 +248,48 @@ export function buildQuestionUnitTable(formulas: string[], start: number): Conte
       intrinsic.push(contentTextWidth(''));
     }
   }
-  const size = fittingFontSize(intrinsic);
+  const { fontSize: size, widths } = fitTable(
+    intrinsic,
+    columns.map((column) => column.lines !== null),
+  );
+  const shown = (lines: string[]) => (part ? lines.slice(part.fromLine, part.toLine) : lines);
   const numbers: TableCell[] = columns.map((column) => titleCell(column.number, size));
   const bodies: TableCell[] = columns.map((column) =>
     column.lines === null
       ? contentCell('', size)
-      : { stack: column.lines.map((line) => contentCell(line, size)), margin: [0, ONE_MM, 0, ONE_MM] },
+      : { stack: shown(column.lines).map((line) => contentCell(line, size)), margin: [0, ONE_MM, 0, ONE_MM] },
   );
-  const answers: TableCell[] = columns.map(emptyCell);
+  const body = [numbers, bodies];
+  if (part === undefined || part.last) body.push(columns.map(emptyCell));
   return {
     table: {
-      widths: fittedColumns(intrinsic, size),
+      widths,
       heights: (row) => (row === 2 ? ANSWER_BOX_HEIGHT : 'auto'),
       dontBreakRows: true,
-      body: [numbers, bodies, answers],
+      body,
     },
     layout: gridLayout,
   };
 }
 
+/**
+ * The title in the print font; with a rare-characters font given, the characters only it holds are set in it,
+ * run by run.
+ */
+function titleContent(title: string, font: string | undefined, rareFont: string | undefined): Content {
+  const style = { ...textStyle(font), alignment: 'center' as const };
+  if (font === undefined || rareFont === undefined || !needsRareFont(title)) return { text: title, ...style };
+  return { text: fontRuns(title, font, rareFont), ...style };
+}
+
 /** Page number at the top right and title at the top centre, just under the top margin, over the content. */
-function pageFrame(pageNumber: number, title: string, font: string | undefined, body: Content[]): Content {
+function pageFrame(
+  pageNumber: number,
+  title: string,
+  font: string | undefined,
+  rareFont: string | undefined,
+  body: Content[],
+): Content {
   const headerAt = { x: PAGE_MARGIN, y: PAGE_MARGIN + ONE_MM };
   return {
     stack: [
@@ -218,30 +300,29 @@ function pageFrame(pageNumber: number, title: string, font: string | undefined, 
         alignment: 'right',
         absolutePosition: headerAt,
       },
-      { text: title, ...textStyle(font), alignment: 'center', absolutePosition: headerAt },
+      { ...(titleContent(title, font, rareFont) as object), absolutePosition: headerAt } as Content,
       { stack: body, margin: [0, PAGE_MARGIN, 0, 0] },
     ],
   };
 }
 
-export function formulasToPdfPages(formulas: string[], title: string, font?: string): Content[] {
-  const items = formulasToPageItems(formulas);
-  const pages: Content[] = [];
-  let before = 0;
-  items.forEach((page, i) => {
-    const tables: Content[] = [];
-    const blocks = Math.ceil(page.length / FORMULAS_PER_BLOCK);
-    for (let b = 0; b < blocks; b++) {
-      const table = buildQuestionUnitTable(formulas, before + FORMULAS_PER_BLOCK * b);
-      tables.push(b > 0 ? { ...table, margin: [0, BLOCK_GAP, 0, 0] } : table);
-    }
-    pages.push(pageFrame(i + 1, title, font, tables));
-    before += page.length;
+/** `rareFont`: the family of the rare-characters font, when the title needs it (see fontCoverage.ts). */
+export function formulasToPdfPages(formulas: string[], title: string, font?: string, rareFont?: string): Content[] {
+  return pageLayout(formulas).map((parts, i) => {
+    const tables: Content[] = parts.map((part, b) => {
+      const table = buildQuestionUnitTable(formulas, part.start, part);
+      return b > 0 ? { ...table, margin: [0, BLOCK_GAP, 0, 0] } : table;
+    });
+    return pageFrame(i + 1, title, font, rareFont, tables);
   });
-  return pages;
 }
 
-export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: string, font?: string): Content[] {
+export function formulaAnswersToPdfPages(
+  answers: (bigint | number)[],
+  title: string,
+  font?: string,
+  rareFont?: string,
+): Content[] {
   console.log(`answercount = ${answers.length}`);
   const pages: Content[] = [];
   const pageCount = Math.ceil(answers.length / ANSWERS_PER_PAGE);
@@ -257,7 +338,8 @@ export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: st
         contentTextWidth(formattedShowNumber(answers[k])),
       );
     }
-    const size = fittingFontSize(intrinsic);
+    const filled = intrinsic.map((_, c) => c < count);
+    const { fontSize: size, widths } = fitTable(intrinsic, filled);
     const body: TableCell[][] = [];
     for (let r = 0; r < Math.ceil(count / FORMULAS_PER_BLOCK); r++) {
       const numbers: TableCell[] = [];
@@ -275,10 +357,10 @@ export function formulaAnswersToPdfPages(answers: (bigint | number)[], title: st
       body.push(numbers, values);
     }
     const table: ContentTable = {
-      table: { widths: fittedColumns(intrinsic, size), dontBreakRows: true, body },
+      table: { widths, dontBreakRows: true, body },
       layout: gridLayout,
     };
-    pages.push(pageFrame(p + 1, `${title} 答案`, font, [table]));
+    pages.push(pageFrame(p + 1, `${title} 答案`, font, rareFont, [table]));
   }
   return pages;
 }

@@ -9,7 +9,13 @@ import {
 } from './PrintUtils.ts';
 import { printMistakeFormulas } from './printMistakeFormulas.ts';
 
-export { EMPTY_PRINT_MESSAGE, PRINT_FONT_ASSET, printMistakeFormulas, runPrintJob } from './printMistakeFormulas.ts';
+export {
+  EMPTY_PRINT_MESSAGE,
+  PRINT_FONT_ASSET,
+  printMistakeFormulas,
+  RARE_PRINT_FONT_ASSET,
+  runPrintJob,
+} from './printMistakeFormulas.ts';
 
 /** The worksheet builders and the print job under the one name screens use. */
 export const PrintUtils = {

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { calcSingleFormulaAnswer, formattedShowNumber } from './formulaText.ts';
 import { displayedLines, formulaAnswersToPdfPages, formulasToPdfPages, PAGE_MARGIN, PAGE_WIDTH } from './PrintUtils.ts';
-import { PRINT_FONT, renderPdf } from './pdfWriter.ts';
+import { PRINT_FONT, RARE_PRINT_FONT, renderPdf } from './pdfWriter.ts';
 
 // Renders real documents with the shipped font and reads them back with poppler, as a printer would get them.
 const folder = mkdtempSync(join(tmpdir(), 'worksheet-'));
 const font = new Uint8Array(readFileSync(new URL('../../../assets/font/fzfangsong.ttf', import.meta.url)));
+const rareFont = new Uint8Array(readFileSync(new URL('../../../assets/font/fzfangsong-ext.ttf', import.meta.url)));
 const title = '王小明 错题';
 
 function requirePoppler(): void {
@@ -20,12 +21,15 @@ function requirePoppler(): void {
   }
 }
 
-async function render(name: string, formulas: string[]) {
+async function render(name: string, formulas: string[], options: { title?: string; rare?: boolean } = {}) {
+  const shownTitle = options.title ?? title;
+  const rare = options.rare ? RARE_PRINT_FONT : undefined;
   const answers = formulas.map(calcSingleFormulaAnswer);
-  const questions = formulasToPdfPages(formulas, title, PRINT_FONT);
-  const answerPages = formulaAnswersToPdfPages(answers, title, PRINT_FONT);
+  const questions = formulasToPdfPages(formulas, shownTitle, PRINT_FONT, rare);
+  const answerPages = formulaAnswersToPdfPages(answers, shownTitle, PRINT_FONT, rare);
   const file = join(folder, `${name}.pdf`);
-  writeFileSync(file, await renderPdf([...questions, ...answerPages], title, font));
+  const pages = [...questions, ...answerPages];
+  writeFileSync(file, await renderPdf(pages, shownTitle, font, options.rare ? rareFont : undefined));
   execFileSync('pdftoppm', ['-r', '30', '-png', file, join(folder, name)]);
   const sheets = readdirSync(folder).filter((f) => f.startsWith(`${name}-`) && f.endsWith('.png')).length;
   const pageText = (page: number) =>
@@ -74,6 +78,13 @@ describe('rendered worksheet', () => {
     expect(second).toMatch(/\b81\b/);
   });
 
+  it('a name with characters beyond the common font prints every character, in titles and answer titles', async () => {
+    const names = '梁玥喆 王堃 李彧 张赟 陈祎 刘昇 周晞 吴翀 郑镕 孙垚 赵珺';
+    const doc = await render('rare-name', ['1+2', '30-4'], { title: `${names} 错题`, rare: true });
+    expect(doc.pageText(1)).toMatch(new RegExp(`^\\s*${names} 错题\\s+1\\s*$`, 'm'));
+    expect(doc.pageText(2)).toMatch(new RegExp(`${names} 错题 答案\\s+1`));
+  });
+
   it('answer pages restart their numbering and carry the answers', async () => {
     const formulas = Array.from({ length: 177 }, (_, i) => `${i}+1000000`);
     formulas[0] = '12+1234-5';
@@ -94,6 +105,37 @@ describe('rendered worksheet', () => {
     const doc = await render('tallest', [Array.from({ length: 47 }, (_, i) => String(100000 + i)).join('-')]);
     expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([1, 1, 2]);
     expect(doc.pageText(1)).toContain('-100,046');
+  });
+
+  it('a formula of 100 twelve-digit terms prints whole over its pages, with every formula around it', async () => {
+    const long = Array.from({ length: 100 }, (_, t) => String(999999999900 + t)).join('+');
+    const formulas = [...Array.from({ length: 10 }, (_, i) => `${10 + i}+${20 + i}`), long, '7-3'];
+    const doc = await render('long-formula', formulas);
+    expect([doc.questionCount, doc.answerCount, doc.sheets]).toEqual([4, 1, 5]);
+    const text = [1, 2, 3, 4].map(doc.pageText).join('\n');
+    const words = [1, 2, 3, 4].flatMap((page) => doc.words(page).map((w) => w.text));
+    for (const line of displayedLines(long)) expect(words, line).toContain(line);
+    expect(words.filter((w) => w === '999,999,999,999')).toHaveLength(1);
+    for (const n of ['1', '10', '11', '12']) expect(words).toContain(n);
+    expect(text).toContain('29');
+    const answers = doc.pageText(5);
+    expect(answers).toContain(formattedShowNumber(calcSingleFormulaAnswer(long)));
+    expect(answers).toMatch(/\b4\b/);
+  });
+
+  it('a part-filled block set smaller keeps an even grid: no slivers for its empty columns', async () => {
+    const formulas = Array.from({ length: 7 }, (_, i) => `${999999999990 + i}-${999999999980 + i}`);
+    const doc = await render('part-filled', formulas);
+    const room = PAGE_WIDTH - 2 * PAGE_MARGIN;
+    const rightmost = Math.max(
+      ...doc
+        .words(1)
+        .filter((w) => w.text.includes(','))
+        .map((w) => w.xMax),
+    );
+    // Seven of eight even columns end about 7/8 of the way across, not at the sheet's edge.
+    expect(rightmost).toBeLessThan(PAGE_MARGIN + (room * 7.2) / 8);
+    expect(rightmost).toBeGreaterThan(PAGE_MARGIN + (room * 6) / 8);
   });
 
   // The widest terms the editor makes: every column and every answer must stay on the sheet, whole.

@@ -4,6 +4,9 @@ import { DEFAULT_FONT, PAGE_MARGIN, TIMES_FONT } from './PrintUtils.ts';
 /** Family name under which the print font's bytes are handed to the writer. */
 export const PRINT_FONT = 'FangSong';
 const PRINT_FONT_FILE = 'fzfangsong.ttf';
+/** The rare-characters font, handed over only for a document that needs it. */
+export const RARE_PRINT_FONT = 'FangSongExt';
+const RARE_PRINT_FONT_FILE = 'fzfangsong-ext.ttf';
 
 /** The parts of the writer this module uses; its browser and Node builds differ in how fonts get in. */
 interface PdfMakeLike {
@@ -53,7 +56,9 @@ function loadWriter(): Promise<PdfMakeLike> {
       // Node build: nothing in a worksheet refers to a URL, and only the standard font names and the
       // print font's in-memory file may be opened.
       pdfMake.setUrlAccessPolicy?.(() => false);
-      pdfMake.setLocalAccessPolicy?.((path) => STANDARD_FONT_NAMES.has(path) || path === PRINT_FONT_FILE);
+      pdfMake.setLocalAccessPolicy?.(
+        (path) => STANDARD_FONT_NAMES.has(path) || path === PRINT_FONT_FILE || path === RARE_PRINT_FONT_FILE,
+      );
     }
     return pdfMake;
   })().catch((error: unknown) => {
@@ -72,11 +77,15 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function installPrintFont(pdfMake: PdfMakeLike, fontBytes: Uint8Array): void {
+const family = (file: string) => ({ normal: file, bold: file, italics: file, bolditalics: file });
+
+function installPrintFonts(pdfMake: PdfMakeLike, fontBytes: Uint8Array, rareFontBytes?: Uint8Array): void {
+  const files: Record<string, Uint8Array> = { [PRINT_FONT_FILE]: fontBytes };
+  if (rareFontBytes) files[RARE_PRINT_FONT_FILE] = rareFontBytes;
   if (pdfMake.addVirtualFileSystem) {
-    pdfMake.addVirtualFileSystem({ [PRINT_FONT_FILE]: toBase64(fontBytes) });
+    pdfMake.addVirtualFileSystem(Object.fromEntries(Object.entries(files).map(([name, b]) => [name, toBase64(b)])));
   } else if (pdfMake.sharedVirtualfs) {
-    pdfMake.sharedVirtualfs.writeFileSync(PRINT_FONT_FILE, Buffer.from(fontBytes));
+    for (const [name, bytes] of Object.entries(files)) pdfMake.sharedVirtualfs.writeFileSync(name, Buffer.from(bytes));
   } else {
     throw new Error('PDF writer offers no way to add a font');
   }
@@ -93,12 +102,8 @@ function installPrintFont(pdfMake: PdfMakeLike, fontBytes: Uint8Array): void {
       italics: 'Helvetica-Oblique',
       bolditalics: 'Helvetica-BoldOblique',
     },
-    [PRINT_FONT]: {
-      normal: PRINT_FONT_FILE,
-      bold: PRINT_FONT_FILE,
-      italics: PRINT_FONT_FILE,
-      bolditalics: PRINT_FONT_FILE,
-    },
+    [PRINT_FONT]: family(PRINT_FONT_FILE),
+    ...(rareFontBytes ? { [RARE_PRINT_FONT]: family(RARE_PRINT_FONT_FILE) } : {}),
   });
 }
 
@@ -114,9 +119,15 @@ export function documentDefinition(pages: Content[], title: string): TDocumentDe
   };
 }
 
-export async function renderPdf(pages: Content[], title: string, fontBytes: Uint8Array): Promise<Uint8Array> {
+/** `rareFontBytes`: the rare-characters font, for pages whose text uses {@link RARE_PRINT_FONT}. */
+export async function renderPdf(
+  pages: Content[],
+  title: string,
+  fontBytes: Uint8Array,
+  rareFontBytes?: Uint8Array,
+): Promise<Uint8Array> {
   const pdfMake = await loadWriter();
-  installPrintFont(pdfMake, fontBytes);
+  installPrintFonts(pdfMake, fontBytes, rareFontBytes);
   const buffer = await pdfMake.createPdf(documentDefinition(pages, title)).getBuffer();
   return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
 }

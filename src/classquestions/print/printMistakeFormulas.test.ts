@@ -11,12 +11,14 @@ const env = vi.hoisted(() => ({
   toasts: [] as string[],
   miravo: [] as string[],
   fontError: null as Error | null,
+  assets: [] as string[],
 }));
 
 vi.mock('../../platform/index.ts', () => ({
   currentOs: () => env.os,
   workingFolder: () => '/work',
   loadAssetBytes: async (path: string) => {
+    env.assets.push(path);
     if (env.fontError) throw env.fontError;
     return new Uint8Array(readFileSync(new URL(`../../../${path}`, import.meta.url)));
   },
@@ -45,7 +47,9 @@ vi.mock('../../app/update/index.ts', () => ({
   },
 }));
 
-const { EMPTY_PRINT_MESSAGE, printMistakeFormulas } = await import('./printMistakeFormulas.ts');
+const { EMPTY_PRINT_MESSAGE, PRINT_FONT_ASSET, RARE_PRINT_FONT_ASSET, printMistakeFormulas } = await import(
+  './printMistakeFormulas.ts'
+);
 
 const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(0, 5)) === '%PDF-';
 let logs: unknown[][];
@@ -53,7 +57,7 @@ let logs: unknown[][];
 beforeEach(() => {
   env.files.clear();
   env.folders.clear();
-  for (const list of [env.printed, env.opened, env.toasts, env.miravo]) list.length = 0;
+  for (const list of [env.printed, env.opened, env.toasts, env.miravo, env.assets]) list.length = 0;
   env.fontError = null;
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
@@ -90,13 +94,31 @@ describe('printMistakeFormulas', () => {
     expect(env.miravo).toHaveLength(0);
   });
 
-  it('an unprintable list tells the teacher and prints nothing', async () => {
+  it('a list holding a formula of 48 terms or more is printed whole, the short formulas with it', async () => {
     env.os = 'windows';
-    const long = Array.from({ length: 48 }, (_, i) => String(i + 1)).join('+');
+    const long = Array.from({ length: 100 }, (_, i) => String(100000000000 + i)).join('+');
     await printMistakeFormulas(['1+2', long], 't');
+    expect(env.toasts).toEqual([]);
+    expect(env.miravo).toHaveLength(1);
+    expect(isPdf([...env.files.values()][0])).toBe(true);
+  });
+
+  it('an empty list tells the teacher and prints nothing', async () => {
+    env.os = 'windows';
+    await printMistakeFormulas([], 't');
     expect(env.toasts).toEqual([EMPTY_PRINT_MESSAGE]);
     expect(logs).toContainEqual([EMPTY_PRINT_MESSAGE]);
     expect(env.files.size + env.miravo.length + env.printed.length).toBe(0);
+  });
+
+  it('loads the rare-characters font only for a title that needs it', async () => {
+    env.os = 'android';
+    await printMistakeFormulas(['1+2'], '王小明 错题');
+    expect(env.assets).toEqual([PRINT_FONT_ASSET]);
+    env.assets.length = 0;
+    await printMistakeFormulas(['1+2'], '梁玥喆 错题');
+    expect(env.assets.sort()).toEqual([PRINT_FONT_ASSET, RARE_PRINT_FONT_ASSET].sort());
+    expect(env.printed).toHaveLength(2);
   });
 
   it('a failing step ends the job quietly without rejecting', async () => {

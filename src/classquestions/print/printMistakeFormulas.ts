@@ -8,11 +8,14 @@ import {
   printPdf,
   workingFolder,
 } from '../../platform/index.ts';
+import { needsRareFont } from './fontCoverage.ts';
 import { calcSingleFormulaAnswer } from './formulaText.ts';
 import { formulaAnswersToPdfPages, formulasToPdfPages } from './PrintUtils.ts';
-import { PRINT_FONT, renderPdf } from './pdfWriter.ts';
+import { PRINT_FONT, RARE_PRINT_FONT, renderPdf } from './pdfWriter.ts';
 
 export const PRINT_FONT_ASSET = 'assets/font/fzfangsong.ttf';
+/** Several megabytes: fetched only for a title holding a character the common font lacks. */
+export const RARE_PRINT_FONT_ASSET = 'assets/font/fzfangsong-ext.ttf';
 export const EMPTY_PRINT_MESSAGE = '页面为空，可能有不能打印的题目';
 const TEMP_FOLDER = 'temp';
 
@@ -29,16 +32,21 @@ function tempFile(separator: string, fileName: string): { nativePath: string; st
  * the first step that fails; {@link printMistakeFormulas} is the fire-and-forget form screens call.
  */
 export async function runPrintJob(formulas: string[], title: string): Promise<void> {
-  const fontBytes = await loadAssetBytes(PRINT_FONT_ASSET);
-  const questionPages = formulasToPdfPages(formulas, title, PRINT_FONT);
+  const rare = needsRareFont(title);
+  const [fontBytes, rareFontBytes] = await Promise.all([
+    loadAssetBytes(PRINT_FONT_ASSET),
+    rare ? loadAssetBytes(RARE_PRINT_FONT_ASSET) : undefined,
+  ]);
+  const rareFont = rare ? RARE_PRINT_FONT : undefined;
+  const questionPages = formulasToPdfPages(formulas, title, PRINT_FONT, rareFont);
   if (questionPages.length === 0) {
     console.log(EMPTY_PRINT_MESSAGE);
     showToast(EMPTY_PRINT_MESSAGE);
     return;
   }
   const answers = formulas.map(calcSingleFormulaAnswer);
-  const answerPages = formulaAnswersToPdfPages(answers, title, PRINT_FONT);
-  const bytes = await renderPdf([...questionPages, ...answerPages], title, fontBytes);
+  const answerPages = formulaAnswersToPdfPages(answers, title, PRINT_FONT, rareFont);
+  const bytes = await renderPdf([...questionPages, ...answerPages], title, fontBytes, rareFontBytes);
 
   const os = currentOs();
   if (os === 'windows' || os === 'macos') {
