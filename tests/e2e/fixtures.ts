@@ -22,6 +22,8 @@ export interface OpenAppOptions {
   os?: TestOs;
   settings?: StartOptions['settings'];
   viewport?: { width: number; height: number };
+  /** A database file of the test's own (seeded when empty, for data a test sets up); default a fresh ":memory:". */
+  dbFile?: string;
 }
 
 export interface TestServer {
@@ -136,7 +138,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw new Error(`No built app in ${DIST}: run \`npx vite build\` first (\`npm run test:e2e\` does)`);
   }
   const os = options.os ?? 'linux';
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: DIST, settings: options.settings });
+  const server = await startServer({
+    port: 0,
+    dbFile: options.dbFile ?? ':memory:',
+    staticDir: DIST,
+    settings: options.settings,
+  });
   let context: BrowserContext | undefined;
   let app: OpenedApp | undefined;
   try {
