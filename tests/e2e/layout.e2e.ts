@@ -8,6 +8,8 @@ import { openApp } from './fixtures.ts';
 import { buildPlayHarness, type HarnessSession, openHarness } from './harness/serve.ts';
 import { describeFaults, layoutFaults } from './layoutCheck.ts';
 import { ClassScreens } from './pages/classes.ts';
+import { ForgotPasswordPageObject } from './pages/forgotPassword.ts';
+import { LoginPageObject } from './pages/login.ts';
 import { PlayScreen } from './pages/play.ts';
 
 // What real classes bring: names of 12 characters, a school of 26, long mobiles and class names, and
@@ -138,6 +140,59 @@ describe('layout with long real-world data', () => {
     } finally {
       await app.close();
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('forms and dialogs', () => {
+  it('lines up the fields of the reset screen, whatever the width of their labels', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const login = new LoginPageObject(page);
+      await login.waitShown();
+      await login.resetLink.click();
+      const reset = new ForgotPasswordPageObject(page);
+      await reset.root.waitFor();
+      const lefts = await Promise.all(
+        ['forgot-mobile', 'forgot-sms', 'forgot-password', 'forgot-confirm'].map(
+          async (id) => (await page.getByTestId(id).boundingBox())?.x,
+        ),
+      );
+      expect(new Set(lefts.map((x) => Math.round(x ?? -1))).size).toBe(1);
+      await expectFits(page, 'reset screen', '[data-testid="forgot-password-page"]');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('keeps a gap between the two buttons of the download dialog, as the other dialogs have', async () => {
+    const app = await openApp({
+      os: 'android',
+      settings: { android: { verName: '2.0.0', installUrl: 'http://example.invalid/qivTeacher.apk' } },
+    });
+    try {
+      const { page } = app;
+      const tip = page.getByTestId('update-tip-dialog');
+      await tip.waitFor();
+      // The consent prompt opens on its own timer and may land above the update dialog.
+      await page
+        .getByTestId('privacy-dialog')
+        .waitFor({ timeout: 3_000 })
+        .catch(() => {});
+      if ((await page.getByTestId('dialog-barrier').last().getAttribute('data-route')) === 'privacy') {
+        await page.getByTestId('privacy-dialog').getByText('同意', { exact: true }).click();
+      }
+      await tip.getByText('确定', { exact: true }).click();
+      const dialog = page.getByTestId('apk-download-dialog');
+      await expect.poll(() => dialog.getByTestId('download-status').innerText()).toBe('出现错误，是否重试?');
+      const back = await dialog.getByRole('button', { name: '返回', exact: true }).boundingBox();
+      const retry = await dialog.getByRole('button', { name: '重试', exact: true }).boundingBox();
+      const scale = 1024 / 736;
+      expect(retry!.x - (back!.x + back!.width)).toBeGreaterThanOrEqual(8 * scale - 1);
+      await expectFits(page, 'download dialog', '[data-testid="apk-download-dialog"]');
+    } finally {
+      await app.close();
     }
   });
 });

@@ -8,6 +8,17 @@ const LIST_SEPARATORS = new Set([',', '，', '、', ';', '；']);
 const SIGNS = new Set(['+', '-', '−', '×', '÷', '*', '/', '=']);
 const isDigit = (c: string | undefined) => c !== undefined && c >= '0' && c <= '9';
 
+/** "1,200": a comma after a digit and before a group of exactly three digits. */
+function isThousandsComma(text: string, i: number): boolean {
+  return (
+    isDigit(text[i - 1]) &&
+    isDigit(text[i + 1]) &&
+    isDigit(text[i + 2]) &&
+    isDigit(text[i + 3]) &&
+    !isDigit(text[i + 4])
+  );
+}
+
 /**
  * The text cut where a line may end: after a list separator (not the thousands separator of "1,200"),
  * and before a sign that follows a number (between the terms of a formula). Numbers and terms are never
@@ -25,7 +36,7 @@ export function breakPieces(text: string): string[] {
     }
     current += c;
     if (c !== ' ') lastSolid = c;
-    if (LIST_SEPARATORS.has(c) && !(c === ',' && isDigit(text[i - 1]) && isDigit(text[i + 1]))) {
+    if (LIST_SEPARATORS.has(c) && !(c === ',' && isThousandsComma(text, i))) {
       pieces.push(current);
       current = '';
     }
