@@ -19,6 +19,7 @@ const SCHOOL = '北京市海淀区启明星珠心算与速算能力培训中心�
 const LONG_CLASS = '二零二六年春季周末珠心算提高班第一期';
 const STUDENT_NAMES = ['慕容雪晴司马云飞上官婉儿', '诸葛明月东方朔风欧阳紫嫣', '独孤求败令狐冲霄夏侯惇武'];
 const LONG_MOBILE = '008613700001234';
+const LONG_QUESTION_NAME = '周末提高班看珠算综合练习第一次';
 
 /** A formula of `lines` terms of 12 digits each, signs alternating so the answer stays 12 digits. */
 function longFormula(lines: number, seed: number): string {
@@ -46,7 +47,8 @@ function makeLongData(file: string): void {
     });
     const args = { bit: '12', l_cnt: '100', ans_t: '5', ap_tps: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10], l_t: '1' };
     const questions = Array.from({ length: 5 }, (_, i) => longFormula(100, i + 1));
-    db.prepare('UPDATE classquestions SET tmpl_args = ?, questions = ? WHERE class_id = ?').run(
+    db.prepare('UPDATE classquestions SET name = ?, tmpl_args = ?, questions = ? WHERE class_id = ?').run(
+      LONG_QUESTION_NAME,
       JSON.stringify(args),
       JSON.stringify(questions),
       classes[0].id,
@@ -105,6 +107,7 @@ describe('layout with long real-world data', () => {
       await ui.side('题目').click();
       const row = page.getByTestId('classquestion-row').first();
       await row.waitFor();
+      await expectFits(page, 'class-question list');
       await row.getByRole('button', { name: '查看' }).click();
       const detail = page.getByTestId('classquestion-info');
       await detail.getByTestId('question-text').first().waitFor();
