@@ -92,14 +92,18 @@ export function FitText({ text, size, fit = 'shrink', minSize, style, testId, as
     const fitNow = () => fitElement(el, size, fit, floor);
     fitNow();
     const parent = el.parentElement;
-    // Only a change of the parent's width is a new box; its height follows the text itself.
+    // Only a change of the parent's width is a new box; its height follows the text itself. The new fit
+    // waits for the next frame: changing the text inside the observer's callback would resize what it
+    // observes within the same round.
     let parentWidth = parent?.clientWidth ?? 0;
+    let frame = 0;
     const observer =
       typeof ResizeObserver !== 'undefined' && parent
         ? new ResizeObserver(() => {
             if (parent.clientWidth === parentWidth) return;
             parentWidth = parent.clientWidth;
-            fitNow();
+            cancelAnimationFrame(frame);
+            frame = requestAnimationFrame(fitNow);
           })
         : null;
     if (observer && parent) observer.observe(parent);
@@ -110,6 +114,7 @@ export function FitText({ text, size, fit = 'shrink', minSize, style, testId, as
     });
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
       observer?.disconnect();
     };
   }, [text, size, fit, floor]);

@@ -118,12 +118,19 @@ export function FittingAbacus({ value }: { value: number | bigint | null | undef
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setRoom(el.clientWidth);
-    measure();
+    setRoom(el.clientWidth);
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    // A new width redraws the picture, whose height changes the observed box: that waits for the next frame.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setRoom(el.clientWidth));
+    });
     observer.observe(el);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
   }, []);
   const layout = abacusLayout(value);
   const scale = abacusFitScale(layout.width, room > 0 ? room : surfaceWidth);
