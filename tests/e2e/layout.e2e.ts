@@ -97,6 +97,8 @@ describe('layout with long real-world data', () => {
       await ui.memberNames();
       await expectFits(page, 'class detail');
       await ui.memberRows.first().getByRole('button', { name: '查看' }).click();
+      await page.getByTestId('statics-row').first().waitFor();
+      await expectFits(page, "member's class questions");
       await ui.side('信息').click();
       await page.getByTestId('member-info').getByText(LONG_MOBILE).waitFor();
       await expectFits(page, 'member');
