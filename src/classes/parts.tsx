@@ -1,19 +1,19 @@
 import type { CSSProperties } from 'react';
-import { createPromptLabel, useSelector } from '../app/kit/index.ts';
+import { createPromptLabel, FitText, useSelector } from '../app/kit/index.ts';
 import {
   PopupMenuLayer,
   type PopupMenuLayerItem,
   type PopupMenuLayerProvide,
 } from '../app/screens/popupMenuLayer/index.ts';
 
-const valueText: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'nowrap' };
+const valueText: CSSProperties = { color: '#000', flex: '0 1 auto' };
 
-/** A labelled value of a detail screen; `half` puts two side by side. */
+/** A labelled value of a detail screen; `half` puts two side by side. A long value shrinks, then wraps. */
 export function Field({ title, value, half }: { title: string; value: string; half?: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: half ? 232 : undefined }}>
+    <div style={{ display: 'flex', alignItems: 'center', width: half ? 232 : '100%', minWidth: 0, flex: 'none' }}>
       {createPromptLabel(title)}
-      <span style={valueText}>{value}</span>
+      <FitText text={value} size={18} style={valueText} />
     </div>
   );
 }

@@ -24,6 +24,8 @@ export interface OpenAppOptions {
   /** The server's clock (milliseconds); the real one when left out. */
   serverClock?: () => number;
   viewport?: { width: number; height: number };
+  /** A database file of the test's own (seeded when empty, for data a test sets up); default a fresh ":memory:". */
+  dbFile?: string;
 }
 
 export interface TestServer {
@@ -140,7 +142,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   const os = options.os ?? 'linux';
   const server = await startServer({
     port: 0,
-    dbFile: ':memory:',
+    dbFile: options.dbFile ?? ':memory:',
     staticDir: DIST,
     settings: options.settings,
     clock: options.serverClock,

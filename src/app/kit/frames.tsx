@@ -158,6 +158,9 @@ export function createPromptLabel(title: string): ReactNode {
   );
 }
 
+/** The room between two big buttons side by side in a dialog. */
+export const DIALOG_BUTTON_GAP = 8;
+
 export interface AlertDialogProps {
   message: string;
   onFirst?: () => void;
@@ -200,7 +203,7 @@ export function AlertDialog({ message, onFirst, onSecond }: AlertDialogProps) {
         </div>
         <div style={{ height: 20, flex: 'none' }} />
         {onSecond ? (
-          <div style={{ display: 'flex', justifyContent: 'center', gap: 8 }}>
+          <div style={{ display: 'flex', justifyContent: 'center', gap: DIALOG_BUTTON_GAP }}>
             {createNormalBigButton('返回', onFirst)}
             {createNormalBigButton('确定', onSecond)}
           </div>

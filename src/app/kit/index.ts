@@ -22,6 +22,7 @@ export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from 
 export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
+export { breakableText, breakPieces, FitText, type FitTextProps, fitElement, MIN_SCREEN_FONT_PX } from './FitText';
 export {
   AlertDialog,
   type AlertDialogProps,
@@ -30,6 +31,7 @@ export {
   createNormalBgTemplate,
   createNormalBigButton,
   createPromptLabel,
+  DIALOG_BUTTON_GAP,
   HomeContentView,
   type HomeContentViewProps,
   NormalBgTemplate,

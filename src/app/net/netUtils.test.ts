@@ -162,7 +162,7 @@ describe('failures: each gives its toast and its error, and never throws out of 
     [
       'no state and no message',
       () => reply({ target: {} }),
-      'API State error (undefined)',
+      'Invalid reply: no "state"',
       (e) => expect(e).toBeInstanceOf(APIStateError),
     ],
     [

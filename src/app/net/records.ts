@@ -55,14 +55,19 @@ export class APITargetResponse {
   ) {}
 }
 
+function stateErrorText(state: number | undefined): string {
+  return state === undefined || state === null ? 'Invalid reply: no "state"' : `API State error (${state})`;
+}
+
 export class APIStateError extends Error {
   override name = 'APIStateError';
   constructor(
     readonly state: number | undefined,
     readonly msg: string | undefined,
   ) {
-    // A blank message would make a silent toast; the error's text falls back to the state.
-    super(msg || `API State error (${state})`);
+    // A blank message would make a silent toast; the error's text falls back to the state, and to the
+    // fault itself when the envelope has no state at all ("API State error (undefined)" told nobody anything).
+    super(msg || stateErrorText(state));
   }
 
   get isTokenInvalidError(): boolean {
@@ -84,7 +89,7 @@ export class APITargetError extends Error {
 export function parseApiErrorMsg(error: unknown): string {
   if (typeof error === 'string') return error;
   if (error instanceof APITargetError) return error.msg ?? `API Target error (${error.result})`;
-  if (error instanceof APIStateError) return error.msg ?? `API State error (${error.state})`;
+  if (error instanceof APIStateError) return error.msg || stateErrorText(error.state);
   if (error instanceof Error) return error.message;
   return String(error);
 }

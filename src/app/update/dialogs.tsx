@@ -1,7 +1,15 @@
 import type { ReactNode } from 'react';
 import { currentOs } from '../../platform/index.ts';
 import { AppConfig } from '../config/AppConfig.ts';
-import { AlertDialog, accentOrange, createNormalBigButton, Picture, PicturePaths, useSelector } from '../kit/index.ts';
+import {
+  AlertDialog,
+  accentOrange,
+  createNormalBigButton,
+  DIALOG_BUTTON_GAP,
+  Picture,
+  PicturePaths,
+  useSelector,
+} from '../kit/index.ts';
 import { appNavigator, dialogRoute, push, type Route, type RouteHandle } from '../nav/index.ts';
 import type { AppUpdateInfo } from './AppUpdateInfo.ts';
 import { type DownloadingProvider, downloadingProvider } from './DownloadingProvider.ts';
@@ -205,7 +213,7 @@ function DownloadActionArea({
   const deadEnd = status === 4 || (status === 3 && installError !== null);
   if (!deadEnd) return action;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <div style={{ display: 'flex', justifyContent: 'center', gap: DIALOG_BUTTON_GAP }}>
       {createNormalBigButton('返回', onClose)}
       {action}
     </div>

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  FitText,
   heldBy,
   IconAssets,
   intOf,
@@ -44,20 +45,19 @@ function StudentCell({ model, id, name }: { model: ClassAddStudentProvide; id: n
       onClick={() => model.toggle(id)}
       style={{
         width: '100%',
-        height: 36,
+        minHeight: 36,
+        minWidth: 0,
+        padding: '0 4px',
         borderRadius: 8,
         border: 'none',
         background: lit ? orange : grey,
         color: '#000',
         fontSize: 18,
         fontFamily: 'inherit',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         cursor: 'pointer',
       }}
     >
-      {name}
+      <FitText text={name} size={18} />
     </button>
   );
 }
@@ -73,7 +73,7 @@ function StudentGrid({ model }: { model: ClassAddStudentProvide }) {
         overflowX: 'hidden',
         display: 'grid',
         gridTemplateColumns: 'repeat(4, 117px)',
-        gridAutoRows: 36,
+        gridAutoRows: 'minmax(36px, auto)',
         gap: 4,
         justifyItems: 'center',
         alignContent: 'start',

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { AppConfig } from '../../app/config/AppConfig.ts';
 import {
   createHomeContentView,
+  FitText,
   IconAssets,
   intOf,
   showQivAlertDialog,
@@ -22,7 +23,8 @@ const FreeStudentsPage = lazyScreen(async () => (await import('../students/FreeS
 
 const classButton: CSSProperties = {
   width: 235,
-  height: 36,
+  // A name too long for one line even at the smallest type takes a second line rather than being cut.
+  minHeight: 36,
   borderRadius: 8,
   border: 'none',
   background: 'rgb(200,200,200)',
@@ -30,9 +32,6 @@ const classButton: CSSProperties = {
   fontSize: 18,
   fontFamily: 'inherit',
   padding: '0 8px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
   cursor: 'pointer',
   flex: 'none',
 };
@@ -101,7 +100,7 @@ function ClassGrid({
                 style={classButton}
                 onClick={() => onPressedClass(c)}
               >
-                {textOf(c, 'name')}
+                <FitText text={textOf(c, 'name')} size={18} />
               </button>
             ))}
           </div>

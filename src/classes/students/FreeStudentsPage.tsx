@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  FitText,
   IconAssets,
   intOf,
   textOf,
@@ -12,16 +13,15 @@ import { FreeStudentInfoPage } from './FreeStudentInfoPage.tsx';
 import { FreeStudentsProvide } from './FreeStudentsProvide.ts';
 
 const studentButton: CSSProperties = {
-  height: 36,
+  minHeight: 36,
   borderRadius: 8,
   border: 'none',
   background: 'rgb(200,200,200)',
   color: '#000',
   fontSize: 18,
   fontFamily: 'inherit',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
+  padding: '0 8px',
+  minWidth: 0,
   cursor: 'pointer',
 };
 
@@ -55,7 +55,7 @@ function StudentGrid({ model }: { model: FreeStudentsProvide }) {
           style={studentButton}
           onClick={() => void HomeMainProvide.of().push(<FreeStudentInfoPage studentID={intOf(s, 'id')} />)}
         >
-          {textOf(s, 'name')}
+          <FitText text={textOf(s, 'name')} size={18} />
         </button>
       ))}
     </div>

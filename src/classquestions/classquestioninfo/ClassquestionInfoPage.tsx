@@ -1,5 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
+  breakableText,
+  FitText,
   HomeRightButton,
   heldBy,
   IconAssets,
@@ -47,7 +49,7 @@ function ArgPairs({ model }: { model: ClassquestionInfoProvide }) {
           {line.map(([label, value]) => (
             <div key={label} data-testid="pair" style={{ display: 'flex', width: '50%', minWidth: 0 }}>
               <span style={labelStyle}>{label}</span>
-              <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{value}</span>
+              <FitText text={value} size={16} fit="wrap" style={{ flex: '1 1 0', minWidth: 0 }} />
             </div>
           ))}
         </div>
@@ -71,7 +73,7 @@ function TopView({
   const notDone = model.studentInfos.length - done;
   return (
     <div data-testid="info-top" style={{ fontSize: 16, color: '#000' }}>
-      <div data-testid="info-header" style={{ fontSize: 18, marginBottom: 8, whiteSpace: 'pre' }}>
+      <div data-testid="info-header" style={{ fontSize: 18, marginBottom: 8, whiteSpace: 'pre-wrap' }}>
         {`${model.createTimeStr}   ${model.name}`}
       </div>
       <ArgPairs model={model} />
@@ -88,9 +90,9 @@ function TopView({
             key={i}
             data-testid="question-text"
             data-mistake={mistakeIdxes?.includes(i) ? 'true' : 'false'}
-            style={{ color: mistakeIdxes?.includes(i) ? red : '#000', lineHeight: '24px', wordBreak: 'break-all' }}
+            style={{ color: mistakeIdxes?.includes(i) ? red : '#000', lineHeight: '24px' }}
           >
-            {q}
+            {breakableText(q)}
           </div>
         ))}
       </div>
@@ -128,17 +130,8 @@ function StudentRow({ record }: { record: Record<string, unknown> }) {
   return (
     <div data-testid="student-row" style={{ display: 'flex', alignItems: 'center', height: 32, fontSize: 16 }}>
       <span style={{ width: 36, textAlign: 'right', flex: 'none' }}>{textOf(record, 'rank')}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: '0 12px',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        }}
-      >
-        {textOf(record, 'name')}
+      <span style={{ flex: 1, minWidth: 0, padding: '0 12px', display: 'flex' }}>
+        <FitText text={textOf(record, 'name')} size={16} />
       </span>
       <span style={{ width: 70, color }}>{accuracyText(Number(record.accuracy ?? 0))}</span>
       <span style={{ width: 70, color }}>{completed ? '已完成' : '未完成'}</span>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import {
   createHomeContentView,
+  FitText,
   IconAssets,
   ImagePushButton,
   PicturePaths,
@@ -39,13 +40,11 @@ function Row({ item, onOpen }: { item: Record<string, unknown>; onOpen: () => vo
         alignItems: 'center',
         justifyContent: 'space-between',
         width: 440,
-        height: 44,
+        minHeight: 44,
         fontSize: 16,
       }}
     >
-      <span style={{ width: 130, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {textOf(item, 'name')}
-      </span>
+      <FitText text={textOf(item, 'name')} size={16} style={{ width: 130, flex: 'none' }} />
       <span
         data-testid="send-state"
         style={{ width: 110, color: state.waiting ? 'rgb(230,0,0)' : 'rgb(0,90,220)', whiteSpace: 'nowrap' }}

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
   dayNumberText,
+  FitText,
   IconAssets,
   ImagePushButton,
   PicturePaths,
@@ -92,13 +93,11 @@ export function ClassStudentClassquestionStaticsPage({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'space-between',
-              height: 44,
+              minHeight: 44,
               borderTop: divider,
             }}
           >
-            <span style={{ ...cell, width: 110, overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {item?.name ?? ''}
-            </span>
+            <FitText text={item?.name ?? ''} size={16} style={{ width: 110, flex: 'none' }} />
             <span style={cell}>{item?.state === 2 ? '已完成' : '未完成'}</span>
             <span style={cell}>{accuracyText(item?.accuracy ?? 0)}</span>
             <span style={cell}>{attemptsText(item?.state ?? 0, item?.retryCount ?? 0)}</span>

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
   accentOrange,
+  breakableText,
   HomeRightButton,
   IconAssets,
   showToast,
@@ -55,7 +56,7 @@ const line: CSSProperties = { display: 'flex', justifyContent: 'space-between', 
 function StudentRow({ entry }: { entry: JsonObject }) {
   return (
     <div data-testid="mistake-row" style={{ padding: '6px 0' }}>
-      <div style={{ fontSize: 17, wordBreak: 'break-all' }}>{textOf(entry, 'formula')}</div>
+      <div style={{ fontSize: 17 }}>{breakableText(textOf(entry, 'formula'))}</div>
       <div style={line}>
         <span style={{ whiteSpace: 'pre' }}>{mistakeMomentText(entry)}</span>
         <span>{studentAnswerText(entry)}</span>
@@ -69,7 +70,7 @@ function ClassRow({ entry }: { entry: JsonObject }) {
   const answer = answerOf(formula);
   return (
     <div data-testid="mistake-row" style={{ padding: '6px 0' }}>
-      <div style={{ fontSize: 17, wordBreak: 'break-all' }}>{formula}</div>
+      <div style={{ fontSize: 17 }}>{breakableText(formula)}</div>
       <div style={line}>
         <span>{`出错人数: ${textOf(entry, 'studentsCnt')}`}</span>
         <span>{`答案: ${answer === null ? '' : answer.toString()}`}</span>

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import {
   accentOrange,
   createHomeContentView,
+  FitText,
   IconAssets,
   showToast,
   useScreenSubscriptions,
@@ -79,9 +80,10 @@ function StudentToggle({ model, student }: { model: SendClassquestionProvide; st
       data-testid="student-toggle"
       aria-pressed={chosen}
       onClick={() => model.toggleStudent(id)}
-      style={{ ...flatButton(chosen), width: '100%' }}
+      // A name of 12 characters shrinks, then takes a second line, rather than ending in an ellipsis.
+      style={{ ...flatButton(chosen), width: '100%', height: 'auto', minHeight: 36, padding: '0 4px' }}
     >
-      {student.name === undefined || student.name === null ? '' : String(student.name)}
+      <FitText text={student.name === undefined || student.name === null ? '' : String(student.name)} size={17} />
     </button>
   );
 }

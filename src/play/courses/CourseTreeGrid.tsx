@@ -1,10 +1,13 @@
 import type { CSSProperties } from 'react';
+import { FitText } from '../../app/kit/index.ts';
 import type { ApiCourseTreeItem } from './courseTree.ts';
 
 /** The fill of a grid cell and of the selected talent button: ARGB A6 A6 A6 A6. */
 export const courseCellFill = 'rgba(166, 166, 166, 0.651)';
 
 const cellStyle: CSSProperties = {
+  // The ratio is the cell's least height: a name too long for one line even at the smallest type takes a
+  // second line rather than being cut.
   aspectRatio: '235 / 36',
   minWidth: 0,
   borderRadius: 8,
@@ -14,9 +17,6 @@ const cellStyle: CSSProperties = {
   fontSize: 18,
   fontFamily: 'inherit',
   padding: '0 8px',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
   cursor: 'pointer',
 };
 
@@ -49,7 +49,7 @@ export function CourseTreeGrid({
           style={cellStyle}
           onClick={() => onPressItem(item)}
         >
-          {item.name}
+          <FitText text={item.name} size={18} />
         </button>
       ))}
     </div>

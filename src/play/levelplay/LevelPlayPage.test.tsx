@@ -7,6 +7,7 @@ import { setAnimTextLoader } from '../anim/assetSource.ts';
 import { recordingSound } from '../views/recordingSound.testing.ts';
 import { setPlaySound } from '../views/sound.ts';
 import { getMillseconsTmplArg, LevelPlayPage } from './LevelPlayPage.tsx';
+import { answerCellWidths } from './promptViews.tsx';
 
 let rec: ReturnType<typeof recordingSound>;
 let t0 = 0;
@@ -140,6 +141,20 @@ describe('answers', () => {
     expect(state()).toBe('2');
     expect(screen.getAllByTestId('answer-plate').map((p) => p.textContent)).toEqual(['15', '35']);
     expect(screen.getAllByTestId('answer-divider')).toHaveLength(1);
+  });
+
+  it.each([
+    // answers, surface width, cell, plate
+    [1, 736, 260, 250],
+    [2, 736, 214, 190],
+    [3, 736, 214, 190],
+    [4, 736, (736 - 16 - 12) / 4, ((736 - 16 - 12) / 4) * (190 / 214)],
+    [10, 736, (736 - 16 - 36) / 10, ((736 - 16 - 36) / 10) * (190 / 214)],
+  ])('puts %s answer plates in a row that fits a surface %s wide', (n, width, cell, plate) => {
+    const w = answerCellWidths(n, width);
+    expect(w.cell).toBeCloseTo(cell);
+    expect(w.plate).toBeCloseTo(plate);
+    expect(n * w.cell + (n - 1) * 4).toBeLessThanOrEqual(width);
   });
 
   it('lists every formula with its grouped answer', async () => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { useSelector } from '../../app/kit/index.ts';
+import { FitText, useScreenSize, useSelector } from '../../app/kit/index.ts';
 import { TtsStateProvder } from '../audio/index.ts';
-import { ScrollingAbacus } from '../views/AbacusPicture.tsx';
+import { FittingAbacus } from '../views/AbacusPicture.tsx';
 import { playSound } from '../views/sound.ts';
 import { OneShot } from '../views/ticker.ts';
 
@@ -68,6 +68,28 @@ export function AnswerInputPromptView({
   return null;
 }
 
+const CELL_WIDTH = 214;
+const SINGLE_CELL_WIDTH = 260;
+const PLATE_INSET = 24;
+const SINGLE_PLATE_INSET = 10;
+const DIVIDER_WIDTH = 4;
+/** Room kept free at either end of the row. */
+const ROW_MARGIN = 8;
+
+/**
+ * Widths of an answer cell and of its plate: the design's 214 and 190 (260 and 250 for a single answer)
+ * whenever the row of them fits the surface, and narrower, in the same proportion, where it would not.
+ */
+export function answerCellWidths(count: number, surfaceWidth: number): { cell: number; plate: number } {
+  const single = count <= 1;
+  const design = single ? SINGLE_CELL_WIDTH : CELL_WIDTH;
+  const n = Math.max(1, count);
+  const room = (surfaceWidth - 2 * ROW_MARGIN - (n - 1) * DIVIDER_WIDTH) / n;
+  const cell = Math.max(0, Math.min(design, room));
+  const inset = single ? SINGLE_PLATE_INSET : PLATE_INSET;
+  return { cell, plate: Math.max(0, cell - (inset * cell) / design) };
+}
+
 /** The right answers of the question, side by side on plates, or the first as an abacus picture. */
 export function AnswerShowView({
   answers,
@@ -81,29 +103,35 @@ export function AnswerShowView({
   answerTimeMilliseconds: number;
 }) {
   useTimedPrompt(Math.max(answerTimeMilliseconds, 500), null, onShowComplete);
+  const { width } = useScreenSize();
   const list = answers ?? [];
   if (isShowAbacus) {
     return (
       <div style={{ width: '100%' }}>
-        <ScrollingAbacus value={list[0] ?? null} />
+        <FittingAbacus value={list[0] ?? null} />
       </div>
     );
   }
-  const single = list.length === 1;
+  const { cell, plate } = answerCellWidths(list.length, width);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center' }}>
         {list.flatMap((answer, i) => [
           i > 0 && (
-            // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
-            <div key={`d${i}`} data-testid="answer-divider" style={{ width: 4, height: 100, background: '#000' }} />
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
+              key={`d${i}`}
+              data-testid="answer-divider"
+              style={{ width: DIVIDER_WIDTH, height: 100, background: '#000', flex: 'none' }}
+            />
           ),
           <div
             // biome-ignore lint/suspicious/noArrayIndexKey: cells are positional
             key={`a${i}`}
             style={{
-              width: single ? 260 : 214,
+              width: cell,
               height: 100,
+              flex: 'none',
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -112,25 +140,27 @@ export function AnswerShowView({
             <div
               data-testid="answer-plate"
               style={{
-                width: single ? 250 : 190,
-                height: 44,
+                width: plate,
+                minHeight: 44,
+                boxSizing: 'border-box',
+                padding: '0 4px',
                 borderRadius: 10,
                 background: '#8c8c8c',
                 color: '#fff',
-                fontSize: 36,
                 fontWeight: 600,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
               }}
             >
-              {String(answer)}
+              {/* Digits never wrap: a long answer on a narrow plate takes smaller type, down to the floor. */}
+              <FitText text={String(answer)} size={36} minSize={0} style={{ lineHeight: 1.2 }} />
             </div>
           </div>,
         ])}
       </div>
       <div style={{ height: 12 }} />
-      <div style={{ width: 495, height: 126 }} />
+      <div style={{ width: 495, maxWidth: '100%', height: 126 }} />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { AbacusPicture } from './AbacusPicture.tsx';
-import { abacusLayout, splitNumber } from './abacusLayout.ts';
+import { AbacusPicture, abacusFitScale } from './AbacusPicture.tsx';
+import { abacusLayout, abacusWidth, splitNumber } from './abacusLayout.ts';
 
 describe('abacus picture', () => {
   it.each([
@@ -41,6 +41,18 @@ describe('abacus picture', () => {
     expect(l.rods.map((r) => r.left)).toEqual(lefts);
     expect(l.rods.map((r) => [r.upperSet, r.lowerSet])).toEqual(beads);
     expect(l.rods.filter((r) => r.hasDot).map((r) => r.fromRight)).toEqual(dots);
+  });
+
+  it.each([
+    // digits, view width, scale: drawn as designed while it fits, narrowed as a whole where it would not
+    [7, 736, 1],
+    [8, 736, (736 - 16) / 776],
+    [12, 736, (736 - 16) / 1120],
+    [12, 736 * 1.25, (920 - 16) / 1120],
+  ])('fits a picture of %s digits into a view %s wide', (digits, room, scale) => {
+    const s = abacusFitScale(abacusWidth(digits), room);
+    expect(s).toBeCloseTo(scale);
+    expect(abacusWidth(digits) * s).toBeLessThanOrEqual(room);
   });
 
   it('splits digits and draws negatives by magnitude', () => {

@@ -1,4 +1,5 @@
-import { ImageAssetsNamed, Picture, pictureSize } from '../../app/kit/index.ts';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ImageAssetsNamed, Picture, pictureSize, useScreenSize } from '../../app/kit/index.ts';
 import {
   ABACUS_HEIGHT,
   abacusLayout,
@@ -96,11 +97,53 @@ export function AbacusPicture({ value }: { value: number | bigint | null | undef
   );
 }
 
-/** The picture in a horizontally scrollable strip, for numbers wider than the screen. */
-export function ScrollingAbacus({ value }: { value: number | bigint | null | undefined }) {
+/** Room kept free at either side of a picture narrowed to its view. */
+const FIT_MARGIN = 8;
+
+/** How much a picture `pictureWidth` wide is made smaller to fit `room`: 1 when it fits as it is. */
+export function abacusFitScale(pictureWidth: number, room: number): number {
+  if (pictureWidth <= 0 || room <= 0) return 1;
+  return Math.min(1, (room - 2 * FIT_MARGIN) / pictureWidth);
+}
+
+/**
+ * The picture as wide as its view at most: a number of many digits is drawn smaller, all of it at once and
+ * in the same proportions, since there is no time to scroll within a term. The view's width is measured;
+ * until it is known, the surface's width stands for it.
+ */
+export function FittingAbacus({ value }: { value: number | bigint | null | undefined }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width: surfaceWidth } = useScreenSize();
+  const [room, setRoom] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    setRoom(el.clientWidth);
+    if (typeof ResizeObserver === 'undefined') return;
+    // A new width redraws the picture, whose height changes the observed box: that waits for the next frame.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => setRoom(el.clientWidth));
+    });
+    observer.observe(el);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+    };
+  }, []);
+  const layout = abacusLayout(value);
+  const scale = abacusFitScale(layout.width, room > 0 ? room : surfaceWidth);
   return (
-    <div style={{ width: '100%', overflowX: 'auto', overflowY: 'hidden', display: 'flex' }}>
-      <AbacusPicture value={value} />
+    <div ref={box} data-testid="abacus-view" style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
+      <div
+        data-abacus-scale={scale}
+        style={{ width: layout.width * scale, height: layout.height * scale, flex: 'none', position: 'relative' }}
+      >
+        <div style={{ position: 'absolute', left: 0, top: 0, transform: `scale(${scale})`, transformOrigin: '0 0' }}>
+          <AbacusPicture value={value} />
+        </div>
+      </div>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState } from 'react';
-import { ScrollingAbacus } from './AbacusPicture.tsx';
+import { FittingAbacus } from './AbacusPicture.tsx';
 import { QuestionTmplRecorgnizeAbacusArgsInfo } from './formula.ts';
 import { OneShot } from './ticker.ts';
 import { type TmplViewProps, useCompletion } from './viewContract.ts';
@@ -20,7 +20,7 @@ export function PlayQuestionTmplTypeRecorgnizeAbacusView({ tmplArgsInfo, formula
   }, [lt, complete]);
   return (
     <div style={{ display: 'flex', alignItems: 'center', width: '100%', height: '100%' }}>
-      <ScrollingAbacus value={abacusNumberOf(formula)} />
+      <FittingAbacus value={abacusNumberOf(formula)} />
     </div>
   );
 }

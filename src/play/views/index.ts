@@ -1,4 +1,4 @@
-export { AbacusPicture, ScrollingAbacus } from './AbacusPicture.tsx';
+export { AbacusPicture, abacusFitScale, FittingAbacus } from './AbacusPicture.tsx';
 export { abacusLayout, abacusWidth, splitNumber } from './abacusLayout.ts';
 export { PlayQuestionTmplTypeFastRememberView } from './PlayQuestionTmplTypeFastRememberView.tsx';
 export { PlayQuestionTmplTypeInterferenceView } from './PlayQuestionTmplTypeInterferenceView.tsx';

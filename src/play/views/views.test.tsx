@@ -10,7 +10,7 @@ import {
   PlayQuestionTmplTypeListenNumbeAbacusView,
   PlayQuestionTmplTypeListenView,
 } from './PlayQuestionTmplTypeListenView.tsx';
-import { lookFontSize, PlayQuestionTmplTypeLookView } from './PlayQuestionTmplTypeLookView.tsx';
+import { lookFontSize, lookLayout, PlayQuestionTmplTypeLookView } from './PlayQuestionTmplTypeLookView.tsx';
 import { marathonSlide, PlayQuestionTmplTypeMarathonView } from './PlayQuestionTmplTypeMarathonView.tsx';
 import {
   multiCell,
@@ -163,6 +163,35 @@ describe('look view', () => {
   it('sizes the type to the screen height and the number of lines', () => {
     expect(lookFontSize(800, 8)).toBeCloseTo(76.6);
     expect(lookFontSize(800, 2)).toBe(80);
+  });
+
+  // 1024 x 768: the surface is 736 x 552 and the view gets 462 of its height; the floor is 10 CSS px.
+  const view = { width: 736, height: 462 };
+  const floor = 10 / (1024 / 736);
+  const em = 8.4; // "- 123456789012"
+
+  it.each([
+    // lines, size, columns
+    [8, lookFontSize(552, 8), 1],
+    [15, lookFontSize(552, 15), 1],
+    // from here the design size would push the last lines below the view: the type takes what is there
+    [17, (462 - 4) / 17, 1],
+    [50, (462 - 4) / 50, 1],
+    // not even the floor holds 100 lines in one column: two columns of 50
+    [100, (462 - 4) / 50, 2],
+  ])('sizes %s lines from the height the view gets', (lines, size, columns) => {
+    const l = lookLayout(lines, em, view, 552, floor);
+    expect(l.columns).toBe(columns);
+    expect(l.size).toBeCloseTo(size);
+    expect(l.size).toBeGreaterThanOrEqual(floor);
+    expect(Math.ceil(lines / l.columns) * l.size).toBeLessThanOrEqual(view.height);
+    expect(l.columns * em * l.size).toBeLessThanOrEqual(view.width);
+  });
+
+  it('narrows the type to the width where the lines are wide', () => {
+    const l = lookLayout(2, 30, view, 552, floor);
+    expect(l.columns).toBe(1);
+    expect(l.size * 30).toBeLessThanOrEqual(view.width);
   });
 
   it('shows every term on its own line, plus signs dropped', () => {

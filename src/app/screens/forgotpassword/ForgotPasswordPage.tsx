@@ -14,8 +14,8 @@ const row: CSSProperties = {
   flex: 'none',
 };
 
-// At least 60 wide; "短信验证码" is wider than that and must not run under its field.
-const label: CSSProperties = { minWidth: 60, fontSize: 16, flex: 'none', whiteSpace: 'nowrap', marginRight: 4 };
+// One width for every label, that of the widest ("短信验证码", five characters), so the fields line up.
+const label: CSSProperties = { width: '5em', fontSize: 16, flex: 'none', whiteSpace: 'nowrap', marginRight: 4 };
 
 const input: CSSProperties = {
   flex: 1,

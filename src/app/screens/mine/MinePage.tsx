@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { IconAssets } from '../../kit/assets.ts';
 import { useSelector } from '../../kit/ChangeNotifier.ts';
+import { FitText } from '../../kit/FitText.tsx';
 import { createHomeContentView, createPromptLabel } from '../../kit/frames.tsx';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { currentUserTools } from '../../session/UserTools.ts';
@@ -9,14 +10,15 @@ import { HomeMainProvide } from '../home/HomeMainProvide.ts';
 import { showPrivacyPolicyDialog } from '../login/PrivacyDialog.tsx';
 import { MineProvide } from './MineProvide.ts';
 
-const value: CSSProperties = { color: '#000', fontSize: 18, whiteSpace: 'nowrap' };
+const value: CSSProperties = { color: '#000', flex: '0 1 auto' };
 const line: CSSProperties = { display: 'flex', alignItems: 'center', marginBottom: 32 };
 
-function Item({ title, children, cell }: { title: string; children: ReactNode; cell?: boolean }) {
+/** A labelled value; a long one (a name of 12 characters, a school of 26) shrinks, then wraps. */
+function Item({ title, text, cell }: { title: string; text: string; cell?: boolean }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', width: cell ? 232 : undefined }}>
+    <div style={{ display: 'flex', alignItems: 'center', width: cell ? 232 : '100%', minWidth: 0, flex: 'none' }}>
       {createPromptLabel(title)}
-      <span style={value}>{children}</span>
+      <FitText text={text} size={18} style={value} />
     </div>
   );
 }
@@ -26,23 +28,15 @@ function MineContent({ model }: { model: MineProvide }) {
   return (
     <div data-testid="mine-content">
       <div style={line}>
-        <Item title="用户姓名" cell>
-          {model.userName}
-        </Item>
-        <Item title="用户账号" cell>
-          {model.mobile}
-        </Item>
+        <Item title="用户姓名" text={model.userName} cell />
+        <Item title="用户账号" text={model.mobile} cell />
       </div>
       <div style={line}>
-        <Item title="班级数量" cell>
-          {String(model.classCount)}
-        </Item>
-        <Item title="学生数量" cell>
-          {String(model.studentsCount)}
-        </Item>
+        <Item title="班级数量" text={String(model.classCount)} cell />
+        <Item title="学生数量" text={String(model.studentsCount)} cell />
       </div>
       <div style={line}>
-        <Item title="学校名称">{model.schoolName}</Item>
+        <Item title="学校名称" text={model.schoolName} />
       </div>
     </div>
   );
