@@ -5,6 +5,7 @@ import { ApiService } from './api/ApiService.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
+import { ErrorBoundary } from './kit/ErrorBoundary.tsx';
 import { appNavigator } from './nav/navigator.ts';
 import { unixSeconds } from './net/netUtils.ts';
 import { HomePage } from './screens/home/HomePage.tsx';
@@ -53,7 +54,9 @@ export function AppRoot({ launch }: { launch: AppLaunchState }) {
       <AppLoginStateContext.Provider value={login}>
         <div lang="en-US" style={{ ...textStyle, position: 'absolute', inset: 0 }}>
           <AppStage>
-            <MyApp />
+            <ErrorBoundary name="app">
+              <MyApp />
+            </ErrorBoundary>
           </AppStage>
         </div>
       </AppLoginStateContext.Provider>
@@ -92,7 +95,8 @@ let root: Root | undefined;
 function render(node: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  root ??= createRoot(el);
+  // The error boundaries log what they catch; the root would log each of those a second time.
+  root ??= createRoot(el, { onCaughtError: () => {} });
   root.render(node);
 }
 

@@ -43,7 +43,8 @@ const createButton: CSSProperties = {
   ...classButton,
   width: 490,
   maxWidth: '100%',
-  background: 'rgb(240,138,36)',
+  // The orange of the design a shade darker (same hue), so that the white title reads at 4.5:1.
+  background: 'rgb(184,92,0)',
   color: '#fff',
 };
 

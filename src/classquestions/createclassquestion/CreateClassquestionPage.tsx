@@ -88,20 +88,22 @@ function BottomAnswerSettingBar({
     <div data-testid="bottom-setting-bar" style={{ display: 'flex', alignItems: 'center', height: 36, flex: 'none' }}>
       <CheckPicture
         label="定时发送"
+        labelSide="after"
+        labelStyle={text}
         checked={sendDateTime !== null}
         onPressed={() => {
           if (model.sendDateTime === null) onPressChangeSendTime();
           else model.sendDateTime = null;
         }}
       />
-      <span style={text}>定时发送</span>
       {sendDateTime !== null && (
         <ValueBox testId="send-time-box" text={model.showingSendDateTime} onPressed={onPressChangeSendTime} />
       )}
       <span style={{ flex: 1 }} />
-      <span style={text}>结束后自动显示答案</span>
       <CheckPicture
         label="结束后自动显示答案"
+        labelSide="before"
+        labelStyle={text}
         checked={showAnswer}
         onPressed={() => {
           model.showAnswerWhenCompleteOne = !model.showAnswerWhenCompleteOne;

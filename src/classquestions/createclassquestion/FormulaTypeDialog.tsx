@@ -66,6 +66,7 @@ export function showFormulaTypeDialog(model: CreateClassquestionProvide, onChang
     dialogRoute<void>(() => <FormulaTypeList model={model} onChanged={onChanged} />, {
       barrierDismissible: true,
       name: 'formula-types',
+      title: '计算题型',
     }),
   ).then(() => undefined);
 }
