@@ -67,9 +67,16 @@ export function AppRoot({ launch }: { launch: AppLaunchState }) {
 function StartupFailure({ error }: { error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);
   return (
+    // The whole screen is the retry: a tap anywhere, or Enter/Space, reloads.
+    // biome-ignore lint/a11y/useSemanticElements: a full-screen message, not a form control
     <div
-      role="alert"
+      role="button"
+      tabIndex={0}
+      aria-live="assertive"
       onClick={() => location.reload()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') location.reload();
+      }}
       style={{
         position: 'fixed',
         inset: 0,

@@ -75,6 +75,8 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
   );
   if (route.kind === 'page') {
     return (
+      // Focus lands here when the page opens; the key handler only keeps Tab inside the page.
+      // biome-ignore lint/a11y/noStaticElementInteractions: a focus container, not a control
       <div
         ref={ref}
         tabIndex={-1}
@@ -93,7 +95,6 @@ function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; t
   const titleId = `route-${entry.id}-title`;
   return (
     // The barrier takes taps beside the panel; the keyboard closes it with Escape (see useSystemBack).
-    // biome-ignore lint/a11y/useKeyWithClickEvents: Escape is handled once for every route, on the window
     <div
       ref={ref}
       role="dialog"

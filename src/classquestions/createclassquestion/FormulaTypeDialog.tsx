@@ -30,6 +30,10 @@ function FormulaTypeList({ model, onChanged }: { model: CreateClassquestionProvi
           onChanged();
         };
         return (
+          // The row is the label of the checkbox inside it: a tap anywhere on it ticks. The keyboard reaches
+          // the checkbox, whose click comes up here.
+          // biome-ignore lint/a11y/noStaticElementInteractions: the row is the checkbox's label
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox inside takes the keys
           <div
             key={t}
             data-testid={`formula-type-${t}`}

@@ -67,6 +67,7 @@ export function CheckPicture({
 }) {
   const text = labelSide ? <span style={labelStyle}>{label}</span> : null;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a picture checkbox; a native one cannot show the design's pictures
     <button
       type="button"
       role="checkbox"

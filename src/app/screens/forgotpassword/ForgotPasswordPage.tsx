@@ -31,6 +31,7 @@ const input: CSSProperties = {
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: every row's children hold its input
     <label style={row}>
       <span style={label}>{title}</span>
       {children}
@@ -111,6 +112,7 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
         </button>
         <span style={{ fontSize: 20, fontWeight: 500 }}>重置密码</span>
       </div>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Enter of the inputs inside, as a form's */}
       <div onKeyDown={onFieldKey} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 50, flex: 'none' }} />
         <Row title={model.labels[0]}>

@@ -49,10 +49,9 @@ function PrivacyPanel({ handle }: { handle: RouteHandle<void> }) {
         {PRIVACY_TITLE}
       </div>
       {/* Focusable, so that the keyboard scrolls the text too. */}
-      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard */}
-      <div
-        role="region"
+      <section
         aria-label="隐私政策"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
         tabIndex={0}
         style={{ padding: '16px 24px 0', overflowY: 'auto', fontSize: 15, lineHeight: 1.5, textAlign: 'left' }}
       >
@@ -61,7 +60,7 @@ function PrivacyPanel({ handle }: { handle: RouteHandle<void> }) {
             {p}
           </p>
         ))}
-      </div>
+      </section>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, flex: 'none' }}>
         <button
           type="button"

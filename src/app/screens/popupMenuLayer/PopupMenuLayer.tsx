@@ -55,7 +55,7 @@ function PopupMenuLayerBody({
   useEffect(() => addEscapeLayer(() => (model.closed = true)), [model]);
   useFocusScope(ref, 'self');
   return (
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard closes it with Escape (escape layers)
+    // A tap beside the list closes it; the keyboard closes it with Escape (escape layers).
     <div
       ref={ref}
       role="dialog"
