@@ -5,7 +5,7 @@ import { ApiService } from './api/ApiService.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
-import { ErrorBoundary } from './kit/ErrorBoundary.tsx';
+import { ErrorBoundary, errorBoundaryRootOptions } from './kit/ErrorBoundary.tsx';
 import { appNavigator } from './nav/navigator.ts';
 import { unixSeconds } from './net/netUtils.ts';
 import { HomePage } from './screens/home/HomePage.tsx';
@@ -102,8 +102,7 @@ let root: Root | undefined;
 function render(node: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  // The error boundaries log what they catch; the root would log each of those a second time.
-  root ??= createRoot(el, { onCaughtError: () => {} });
+  root ??= createRoot(el, errorBoundaryRootOptions);
   root.render(node);
 }
 

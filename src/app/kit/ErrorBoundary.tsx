@@ -27,6 +27,12 @@ const buttonStyle = {
 } as const;
 
 /**
+ * Options for `createRoot` of a root drawn inside `ErrorBoundary`s: they log what they catch, and the root
+ * would log each of those a second time.
+ */
+export const errorBoundaryRootOptions = { onCaughtError: () => {} } as const;
+
+/**
  * A screen that fails to draw shows a short message with a way out, instead of taking the whole app down
  * to a blank page. The error is logged once, here (the React root is told not to log caught errors again).
  */

@@ -24,7 +24,7 @@ export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
 export { useDialogTitleId } from './dialogTitle';
-export { ErrorBoundary, type ErrorBoundaryProps } from './ErrorBoundary';
+export { ErrorBoundary, type ErrorBoundaryProps, errorBoundaryRootOptions } from './ErrorBoundary';
 export { addEscapeLayer } from './escapeLayers';
 export { focusables, trapTab, useFocusScope } from './focusScope';
 export {
