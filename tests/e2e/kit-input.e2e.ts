@@ -118,6 +118,45 @@ describe('one tap, one action', () => {
     }
   });
 
+  it('with five classes, a double tap on "完成创建" or on the dissolve "确定" opens no new create form', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      const ui = new ClassScreens(page);
+      await ui.signIn();
+      const create = async (name: string, tap: () => Promise<void>) => {
+        await page.getByTestId('create-class').click();
+        await expect.poll(() => ui.title.innerText()).toBe('创建新班级');
+        await page.getByTestId('class-name').fill(name);
+        await page.getByTestId('class-intro').fill('双击测试');
+        await tap();
+        await ui.classButton(name).waitFor();
+      };
+      await create('第四测试班', () => ui.button('完成创建').click());
+      await create('第五测试班', () => ui.button('完成创建').click());
+      const adds = countRequests(page, '/me/classes/add');
+      await create('第六测试班', () => doubleTap(page, ui.button('完成创建')));
+      await nextFrame(page);
+      expect(await page.getByTestId('add-class-form').count()).toBe(0);
+      expect(await ui.classNames()).toHaveLength(6);
+      expect(adds.count).toBe(1);
+
+      await ui.classButton('第六测试班').click();
+      await ui.side('修改').click();
+      await expect.poll(() => page.getByTestId('class-name').inputValue()).toBe('第六测试班');
+      await ui.side('解散').click();
+      const alert = page.locator('[data-route=qiv-alert]');
+      await doubleTap(page, alert.getByRole('button', { name: '确定', exact: true }));
+      await expect.poll(() => ui.toast.innerText()).toBe('已解散班级 第六测试班');
+      await expect.poll(() => ui.classNames()).toHaveLength(5);
+      await nextFrame(page);
+      expect(await page.getByTestId('add-class-form').count()).toBe(0);
+      expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
   it('"返回" tapped twice two screens deep goes back one level', async () => {
     const app = await openApp();
     try {

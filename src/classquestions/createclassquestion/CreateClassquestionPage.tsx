@@ -212,7 +212,7 @@ export function CreateClassquestionPage({ tmplType, callback }: CreateClassquest
           { title: '返回', icon: IconAssets.icon_08, onPressed: leave },
           { title: '发送', icon: IconAssets.icon_06, onPressed: () => void runGenerated('send') },
           { title: '删除', icon: IconAssets.icon_18, onPressed: leave },
-          { title: '观看', icon: IconAssets.icon_19, onPressed: () => void runGenerated('play') },
+          { title: '观看', icon: IconAssets.icon_19, onPressed: () => runGenerated('play') },
         ],
         `题目类型: ${model.questionTmplName}`,
         '创建课程题目',

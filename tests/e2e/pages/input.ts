@@ -16,6 +16,8 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
  * a frame afterwards, so that what the second tap did is on screen when this returns.
  */
 export async function doubleTap(page: Page, target: Locator, gapMs = DOUBLE_TAP_GAP_MS): Promise<void> {
+  // As a hand would, first wait until the target is there to be tapped (nothing lies over it).
+  await target.click({ trial: true });
   const { x, y } = await centreOf(target);
   await page.mouse.click(x, y);
   // The one fixed time of these tests: the gap between the two taps of a double tap is what is tested.
