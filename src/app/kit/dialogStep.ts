@@ -22,3 +22,18 @@ export function useDialogStep(step: unknown, confirmDelayMs = DELIBERATE_CONFIRM
   }, [step, confirmDelayMs]);
   return readyStep !== null && Object.is(readyStep.step, step);
 }
+
+/**
+ * Rows that arrive or change under the finger (a list filled by its reply) are new content for the tap rule:
+ * a press that began before they came, and a double tap's tail, do not land on them. Not on the first render.
+ */
+export function useRowsChange(rows: unknown): void {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    markContentChanged();
+  }, [rows]);
+}

@@ -21,7 +21,7 @@ export {
 export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
 export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
-export { DELIBERATE_CONFIRM_MS, useDialogStep } from './dialogStep';
+export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
 export { useDialogTitleId } from './dialogTitle';
 export { ErrorBoundary, type ErrorBoundaryProps, errorBoundaryRootOptions } from './ErrorBoundary';

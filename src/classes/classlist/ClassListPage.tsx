@@ -6,6 +6,7 @@ import {
   intOf,
   showQivAlertDialog,
   textOf,
+  useRowsChange,
   useSelector,
 } from '../../app/kit/index.ts';
 import { buildScreen, lazyScreen } from '../../app/nav/index.ts';
@@ -89,6 +90,7 @@ function ClassGrid({
   onPressedAdd: () => void;
 }) {
   const classes = useSelector(model, (m) => m.classes);
+  useRowsChange(classes);
   return (
     <div data-testid="class-grid" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {classGridRows(classes).map((row) => (
