@@ -28,12 +28,10 @@ export function useDialogStep(step: unknown, confirmDelayMs = DELIBERATE_CONFIRM
  * a press that began before they came, and a double tap's tail, do not land on them. Not on the first render.
  */
 export function useRowsChange(rows: unknown): void {
-  const first = useRef(true);
+  const shown = useRef(rows);
   useLayoutEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (Object.is(shown.current, rows)) return;
+    shown.current = rows;
     markContentChanged();
-  }, [rows]);
+  });
 }
