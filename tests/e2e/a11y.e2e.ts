@@ -58,6 +58,11 @@ describe('accessibility', () => {
       await ui.side('观看').click();
       await page.getByTestId('level-play').waitFor({ timeout: 30_000 });
       found.play = await seriousAxeFindings(page);
+      // Tab goes round the play screen's own controls, never into the editor below it.
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        expect((await focusInfo(page)).route).toBe('levelPlay');
+      }
 
       expect(found).toEqual({
         login: [],
