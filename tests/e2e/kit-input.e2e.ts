@@ -157,17 +157,22 @@ describe('one tap, one action', () => {
     }
   });
 
-  it('"返回" tapped twice two screens deep goes back one level', async () => {
-    const app = await openApp();
+  it.each([
+    ['a mouse', 'linux', 'mouse'],
+    ['a finger on a tablet', 'android', 'touch'],
+  ] as const)('"返回" tapped twice two screens deep with %s goes back one level', async (_, os, input) => {
+    const app = await openApp({ os });
     try {
       const { page } = app;
       const ui = new ClassScreens(page);
+      // On Android the privacy prompt comes first, over the login screen.
+      if (os === 'android') await new LoginPageObject(page).agreePrivacy();
       await ui.signIn();
       await ui.classButton('一年级珠心算A班').click();
       await ui.member('张小明').click();
       await ui.side('信息').click();
       await page.getByTestId('member-info').waitFor();
-      await doubleTap(page, ui.side('返回'));
+      await doubleTap(page, ui.side('返回'), undefined, input);
       await nextFrame(page);
       expect(await page.getByTestId('member-info').count()).toBe(0);
       expect(await page.getByTestId('class-info-page').count()).toBe(0);

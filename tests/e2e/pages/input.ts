@@ -15,14 +15,20 @@ export async function centreOf(target: Locator): Promise<{ x: number; y: number 
  * Two real taps at one point, `gapMs` apart: the second lands on whatever the first one left there. Waits for
  * a frame afterwards, so that what the second tap did is on screen when this returns.
  */
-export async function doubleTap(page: Page, target: Locator, gapMs = DOUBLE_TAP_GAP_MS): Promise<void> {
+export async function doubleTap(
+  page: Page,
+  target: Locator,
+  gapMs = DOUBLE_TAP_GAP_MS,
+  input: 'mouse' | 'touch' = 'mouse',
+): Promise<void> {
   // As a hand would, first wait until the target is there to be tapped (nothing lies over it).
   await target.click({ trial: true });
   const { x, y } = await centreOf(target);
-  await page.mouse.click(x, y);
+  const tap = () => (input === 'touch' ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await tap();
   // The one fixed time of these tests: the gap between the two taps of a double tap is what is tested.
   await page.waitForTimeout(gapMs);
-  await page.mouse.click(x, y);
+  await tap();
   await nextFrame(page);
 }
 
