@@ -5,6 +5,7 @@ import { ApiService } from './api/ApiService.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
+import { ErrorBoundary, errorBoundaryRootOptions } from './kit/ErrorBoundary.tsx';
 import { appNavigator } from './nav/navigator.ts';
 import { unixSeconds } from './net/netUtils.ts';
 import { HomePage } from './screens/home/HomePage.tsx';
@@ -53,7 +54,9 @@ export function AppRoot({ launch }: { launch: AppLaunchState }) {
       <AppLoginStateContext.Provider value={login}>
         <div lang="en-US" style={{ ...textStyle, position: 'absolute', inset: 0 }}>
           <AppStage>
-            <MyApp />
+            <ErrorBoundary name="app">
+              <MyApp />
+            </ErrorBoundary>
           </AppStage>
         </div>
       </AppLoginStateContext.Provider>
@@ -64,9 +67,16 @@ export function AppRoot({ launch }: { launch: AppLaunchState }) {
 function StartupFailure({ error }: { error: unknown }) {
   const message = error instanceof Error ? error.message : String(error);
   return (
+    // The whole screen is the retry: a tap anywhere, or Enter/Space, reloads.
+    // biome-ignore lint/a11y/useSemanticElements: a full-screen message, not a form control
     <div
-      role="alert"
+      role="button"
+      tabIndex={0}
+      aria-live="assertive"
       onClick={() => location.reload()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') location.reload();
+      }}
       style={{
         position: 'fixed',
         inset: 0,
@@ -92,7 +102,7 @@ let root: Root | undefined;
 function render(node: ReactNode): void {
   const el = document.getElementById('root');
   if (!el) throw new Error('no #root element');
-  root ??= createRoot(el);
+  root ??= createRoot(el, errorBoundaryRootOptions);
   root.render(node);
 }
 

@@ -1,5 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { useScreenSize } from '../app/kit/index.ts';
+import { addEscapeLayer, markContentChanged, useScreenSize } from '../app/kit/index.ts';
 
 export interface DropdownMenuProps<T> {
   /** What the closed button shows before its arrow. */
@@ -52,6 +52,17 @@ export function DropdownMenu<T>({ face, items, onSelected, testId }: DropdownMen
     const below = at.bottom + listHeight <= screenHeight;
     return { left: at.left, top: below ? at.bottom : Math.max(0, at.top - listHeight) };
   };
+
+  // The list coming and going is new content under the finger; Escape closes it, as a tap beside it does.
+  useEffect(() => {
+    if (!open) return;
+    markContentChanged();
+    const removeEscape = addEscapeLayer(() => setOpen(false));
+    return () => {
+      removeEscape();
+      markContentChanged();
+    };
+  }, [open]);
 
   useEffect(() => {
     if (!open) return;

@@ -4,7 +4,8 @@ import type { IconAssets } from './assets';
 export class HomeContentPageButtonItem {
   constructor(
     readonly title: string,
-    readonly onPressed: () => void,
+    /** May give back its request: the button is busy until it settles. */
+    readonly onPressed: () => unknown,
     readonly icon: IconAssets,
     /** Its request is under way: the button looks disabled and takes no tap. */
     readonly busy?: boolean,

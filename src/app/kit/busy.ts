@@ -1,5 +1,6 @@
 import { useMemo, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
+import { markContentChanged } from './tapGate';
 
 /** What a busy action's work gives back: the request it started, or a promise of it. */
 export type BusyWork = PromiseLike<unknown> | Subscription | undefined;
@@ -27,13 +28,17 @@ export function useBusyAction(): BusyAction {
       const token = {};
       running.current = token;
       setBusy(true);
+      let started = false;
       const release = () => {
         if (running.current !== token) return;
         running.current = null;
         setBusy(false);
+        // The button wakes up under a finger whose double tap may not be over: its tail is not a new tap.
+        if (started) markContentChanged();
       };
       try {
         settle(work(), release);
+        started = true;
       } catch (error) {
         release();
         throw error;

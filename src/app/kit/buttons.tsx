@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { IconAssets, ImageAssetsNamed } from './assets';
+import { useBusyAction } from './busy';
 import { accentOrange } from './colors';
 import { Picture } from './Picture';
 
@@ -15,13 +16,28 @@ function usePressed() {
   return [pressed, handlers] as const;
 }
 
+/**
+ * A kit button's action is busy until it ends: when the handler gives back its request (a subscription,
+ * a promise, or a promise of a subscription), further taps do nothing and the button looks disabled until
+ * that request settles. A handler that gives back nothing ends at once.
+ */
+function useButtonAction(onPressed: (() => unknown) | undefined, disabled: boolean) {
+  const action = useBusyAction();
+  const off = disabled || action.busy;
+  const onClick = () => {
+    if (off || !onPressed) return;
+    action.run(onPressed);
+  };
+  return [off, onClick] as const;
+}
+
 export interface ImageButtonProps {
   normalImage: string;
   pressedImage: string;
   title?: string;
   normalStyle?: CSSProperties;
   pressedStyle?: CSSProperties;
-  onPressed?: () => void;
+  onPressed?: () => unknown;
   width: number;
   height: number;
   /** Waiting for its request: looks disabled and takes no tap. */
@@ -41,9 +57,10 @@ export function ImageButton({
   onPressed,
   width,
   height,
-  disabled = false,
+  disabled: given = false,
 }: ImageButtonProps) {
   const [down, handlers] = usePressed();
+  const [disabled, onClick] = useButtonAction(onPressed, given);
   const pressed = down && !disabled;
   return (
     <button
@@ -51,7 +68,7 @@ export function ImageButton({
       disabled={disabled}
       data-pressed={pressed ? 'true' : 'false'}
       {...handlers}
-      onClick={() => onPressed?.()}
+      onClick={onClick}
       style={{
         position: 'relative',
         width,
@@ -62,7 +79,6 @@ export function ImageButton({
         background: 'none',
         cursor: 'pointer',
         flex: 'none',
-        outline: 'none',
         font: 'inherit',
         ...(disabled ? disabledLook : null),
       }}
@@ -90,7 +106,7 @@ export function ImageButton({
 export interface ImagePushButtonProps {
   normalAsset: string;
   pressedAsset: string;
-  onPressed?: () => void;
+  onPressed?: () => unknown;
   width: number;
   height: number;
   /** The empty text for none. */
@@ -127,15 +143,16 @@ export function ImagePushButton({
 
 export interface HomeRightButtonProps {
   title: string;
-  onPressed?: () => void;
+  onPressed?: () => unknown;
   icon: IconAssets;
   /** Waiting for its request: looks disabled and takes no tap. */
   disabled?: boolean;
 }
 
 /** The 60 x 60 button of a content screen's right-hand column: an icon over its title. */
-export function HomeRightButton({ title, onPressed, icon, disabled = false }: HomeRightButtonProps) {
+export function HomeRightButton({ title, onPressed, icon, disabled: given = false }: HomeRightButtonProps) {
   const [down, handlers] = usePressed();
+  const [disabled, onClick] = useButtonAction(onPressed, given);
   const pressed = down && !disabled;
   return (
     <button
@@ -144,7 +161,7 @@ export function HomeRightButton({ title, onPressed, icon, disabled = false }: Ho
       disabled={disabled}
       data-pressed={pressed ? 'true' : 'false'}
       {...handlers}
-      onClick={() => onPressed?.()}
+      onClick={onClick}
       style={{
         position: 'relative',
         width: 60,
@@ -155,7 +172,6 @@ export function HomeRightButton({ title, onPressed, icon, disabled = false }: Ho
         background: 'none',
         cursor: 'pointer',
         flex: 'none',
-        outline: 'none',
         font: 'inherit',
         ...(disabled ? disabledLook : null),
       }}
@@ -188,9 +204,9 @@ export function HomeRightButton({ title, onPressed, icon, disabled = false }: Ho
   );
 }
 
-HomeRightButton.assets = (icon: IconAssets, title: string, onPressed?: () => void): ReactNode => (
+HomeRightButton.assets = (icon: IconAssets, title: string, onPressed?: () => unknown): ReactNode => (
   <HomeRightButton icon={icon} title={title} onPressed={onPressed} />
 );
 
-HomeRightButton.backButton = (onPressed?: () => void): ReactNode =>
+HomeRightButton.backButton = (onPressed?: () => unknown): ReactNode =>
   HomeRightButton.assets(IconAssets.icon_08, '返回', onPressed);

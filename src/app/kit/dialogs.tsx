@@ -82,6 +82,7 @@ export class LoadingDialog {
       barrierColor: 'rgba(0,0,0,0.3)',
       closeOnBack: false,
       name: 'loading',
+      title: '加载中',
     });
     this._route = route;
     this._isShowing = true;

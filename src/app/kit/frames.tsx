@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PicturePaths } from './assets';
 import { HomeRightButton, ImagePushButton } from './buttons';
 import { accentOrange } from './colors';
+import { useDialogTitleId } from './dialogTitle';
 import type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 import { Picture } from './Picture';
 import { useScreenSize } from './screen';
@@ -133,7 +134,7 @@ export function createNormalBgTemplate(): ReactNode {
 }
 
 /** The 196 x 44 button of forms and dialogs; `busy` while its request is under way. */
-export function createNormalBigButton(title: string, onPressed?: () => void, busy = false): ReactNode {
+export function createNormalBigButton(title: string, onPressed?: () => unknown, busy = false): ReactNode {
   return (
     <ImagePushButton
       normalAsset={PicturePaths.btn_02_1}
@@ -170,6 +171,7 @@ export interface AlertDialogProps {
 
 /** The 433 x 250 message panel with one or two big buttons. */
 export function AlertDialog({ message, onFirst, onSecond }: AlertDialogProps) {
+  const titleId = useDialogTitleId();
   return (
     <div style={{ position: 'relative', width: 433, height: 250 }}>
       <Picture path={PicturePaths.ui_02_1} fill />
@@ -199,7 +201,9 @@ export function AlertDialog({ message, onFirst, onSecond }: AlertDialogProps) {
           }}
         >
           {/* margin:auto centres a short text yet lets a long one scroll from its first line */}
-          <div style={{ margin: 'auto' }}>{message}</div>
+          <div id={titleId} style={{ margin: 'auto' }}>
+            {message}
+          </div>
         </div>
         <div style={{ height: 20, flex: 'none' }} />
         {onSecond ? (

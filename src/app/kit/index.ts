@@ -21,8 +21,13 @@ export {
 export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
 export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
+export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
+export { useDialogTitleId } from './dialogTitle';
+export { ErrorBoundary, type ErrorBoundaryProps, errorBoundaryRootOptions } from './ErrorBoundary';
+export { addEscapeLayer } from './escapeLayers';
 export { breakableText, breakPieces, FitText, type FitTextProps, fitElement, MIN_SCREEN_FONT_PX } from './FitText';
+export { focusables, trapTab, useFocusScope } from './focusScope';
 export {
   AlertDialog,
   type AlertDialogProps,
@@ -41,6 +46,7 @@ export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
+export { GHOST_TAP_MS, lastContentChange, markContentChanged } from './tapGate';
 export {
   dayNumberText,
   monthDayTimeText,

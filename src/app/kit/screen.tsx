@@ -29,6 +29,15 @@ function windowSize(): [number, number] {
   return [window.innerWidth || 1024, window.innerHeight || 768];
 }
 
+/** The focus mark: a dark blue that stands out on the app's orange, white and picture backgrounds alike. */
+export const FOCUS_RING = '#1a4fd6';
+
+const STAGE_CSS = [
+  '[data-testid="stage"] input, [data-testid="stage"] textarea { user-select: text; -webkit-user-select: text; }',
+  `[data-testid="stage"] :focus-visible { outline: 3px solid ${FOCUS_RING} !important; outline-offset: 2px; box-shadow: 0 0 0 5px #fff !important; }`,
+  '[data-testid="stage"] [tabindex="-1"]:focus-visible { outline: none !important; box-shadow: none !important; }',
+].join('\n');
+
 const ScreenSizeContext = createContext<ScreenSize | null>(null);
 
 /** The logical size of the screen; outside a `Stage` it is derived from the window. */
@@ -80,11 +89,9 @@ export function Stage({ children, size }: { children?: ReactNode; size?: { width
         }}
       >
         {/* Text fields must stay selectable: iOS refuses focus to inputs under user-select: none. */}
-        <style>
-          {
-            '[data-testid="stage"] input, [data-testid="stage"] textarea { user-select: text; -webkit-user-select: text; }'
-          }
-        </style>
+        {/* One focus mark for every control, whatever its own style says; a container focused only to take
+            focus for its screen shows none. */}
+        <style>{STAGE_CSS}</style>
         <ScreenSizeContext.Provider value={screen}>{children}</ScreenSizeContext.Provider>
       </div>
     </div>

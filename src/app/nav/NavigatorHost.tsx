@@ -1,5 +1,9 @@
-import { createContext, type MouseEvent, useContext, useEffect } from 'react';
+import { createContext, type MouseEvent, useContext, useEffect, useRef } from 'react';
 import { useSelector } from '../kit/ChangeNotifier';
+import { DialogTitleIdContext } from '../kit/dialogTitle';
+import { ErrorBoundary } from '../kit/ErrorBoundary';
+import { closeTopEscapeLayer } from '../kit/escapeLayers';
+import { trapTab, useFocusScope } from '../kit/focusScope';
 import { type AppNavigator, appNavigator, type RouteEntry, type RouteHandle } from './navigator';
 
 const RouteContext = createContext<RouteHandle<unknown> | null>(null);
@@ -36,41 +40,70 @@ function useSystemBack(navigator: AppNavigator, open: boolean) {
         } catch {}
       }
     };
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape' && navigator.back()) e.preventDefault();
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator, open]);
+  useEffect(() => {
+    if (typeof window === 'undefined') return;
+    const onKey = (e: globalThis.KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // A pop-up list opened inside a screen closes before the screen's route.
+      if (closeTopEscapeLayer() || navigator.back()) e.preventDefault();
     };
     // Capture phase: the route is closed before any handler of the dialog itself sees the key, so one
     // Escape never closes two routes.
-    window.addEventListener('popstate', onPopState);
     window.addEventListener('keydown', onKey, true);
-    return () => {
-      window.removeEventListener('popstate', onPopState);
-      window.removeEventListener('keydown', onKey, true);
-    };
-  }, [navigator, open]);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [navigator]);
 }
 
-function RouteLayer({ entry, index }: { entry: RouteEntry; index: number }) {
+function RouteLayer({ entry, index, top }: { entry: RouteEntry; index: number; top: boolean }) {
   const { route, handle } = entry;
+  const ref = useRef<HTMLDivElement>(null);
+  useFocusScope(ref, route.kind === 'dialog' ? 'first' : 'self');
   const layer = {
     position: 'absolute' as const,
     inset: 0,
     zIndex: 1000 + index,
   };
+  const content = (
+    <RouteContext.Provider value={handle}>
+      <ErrorBoundary name={route.name ?? route.kind} onBack={() => handle.close(undefined)}>
+        {route.builder(handle)}
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (route.kind === 'page') {
     return (
-      <div style={{ ...layer, overflow: 'hidden' }} data-route={route.name ?? 'page'}>
-        <RouteContext.Provider value={handle}>{route.builder(handle)}</RouteContext.Provider>
+      // Focus lands here when the page opens; the key handler only keeps Tab inside the page.
+      // biome-ignore lint/a11y/noStaticElementInteractions: a focus container, not a control
+      <div
+        ref={ref}
+        tabIndex={-1}
+        inert={!top}
+        onKeyDown={top ? trapTab : undefined}
+        style={{ ...layer, overflow: 'hidden' }}
+        data-route={route.name ?? 'page'}
+      >
+        {content}
       </div>
     );
   }
   const onBarrier = (e: MouseEvent) => {
     if (e.target === e.currentTarget && route.barrierDismissible) handle.close(undefined);
   };
+  const titleId = `route-${entry.id}-title`;
   return (
+    // The barrier takes taps beside the panel; the keyboard closes it with Escape (see useSystemBack).
     <div
+      ref={ref}
       role="dialog"
       aria-modal="true"
+      aria-labelledby={titleId}
+      aria-label={route.title}
+      tabIndex={-1}
+      inert={!top}
+      onKeyDown={top ? trapTab : undefined}
       data-route={route.name ?? 'dialog'}
       data-testid="dialog-barrier"
       onClick={onBarrier}
@@ -82,7 +115,7 @@ function RouteLayer({ entry, index }: { entry: RouteEntry; index: number }) {
         justifyContent: 'center',
       }}
     >
-      <RouteContext.Provider value={handle}>{route.builder(handle)}</RouteContext.Provider>
+      <DialogTitleIdContext.Provider value={titleId}>{content}</DialogTitleIdContext.Provider>
     </div>
   );
 }
@@ -97,7 +130,7 @@ export function NavigatorHost({ navigator = appNavigator }: { navigator?: AppNav
   return (
     <>
       {entries.map((e, i) => (
-        <RouteLayer key={e.id} entry={e} index={i} />
+        <RouteLayer key={e.id} entry={e} index={i} top={i === entries.length - 1} />
       ))}
     </>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
+import { markContentChanged } from '../kit/tapGate';
 
 export type RouteKind = 'page' | 'dialog';
 
@@ -20,6 +21,11 @@ export interface RouteOptions {
   closeOnBack?: boolean;
   /** A name for tests and logs. */
   name?: string;
+  /**
+   * Dialogs: what assistive tools call the dialog when its content puts no `useDialogTitleId()` on a title
+   * of its own.
+   */
+  title?: string;
 }
 
 /**
@@ -33,6 +39,7 @@ export interface Route<T = unknown> {
   readonly barrierColor: string;
   readonly closeOnBack: boolean;
   readonly name?: string;
+  readonly title?: string;
 }
 
 export function pageRoute<T = unknown>(builder: (route: RouteHandle<T>) => ReactNode, options: RouteOptions = {}) {
@@ -54,6 +61,7 @@ export function dialogRoute<T = unknown>(builder: (route: RouteHandle<T>) => Rea
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
     closeOnBack: options.closeOnBack ?? options.barrierDismissible ?? true,
     name: options.name,
+    title: options.title,
   } satisfies Route<T> as Route<T>;
 }
 
@@ -92,6 +100,7 @@ export class AppNavigator extends ChangeNotifier {
         resolve: resolve as (v: unknown) => void,
       };
       this._entries = [...this._entries, entry];
+      markContentChanged();
       this.notifyListeners();
     });
   }
@@ -135,6 +144,7 @@ export class AppNavigator extends ChangeNotifier {
     const closing = this._entries;
     if (closing.length === 0) return;
     this._entries = [];
+    markContentChanged();
     this.notifyListeners();
     for (const e of [...closing].reverse()) e.resolve(undefined);
   }
@@ -143,6 +153,7 @@ export class AppNavigator extends ChangeNotifier {
     const entry = this._entries.find((e) => e.id === id);
     if (!entry) return;
     this._entries = this._entries.filter((e) => e.id !== id);
+    markContentChanged();
     this.notifyListeners();
     entry.resolve(result);
   }

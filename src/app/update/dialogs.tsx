@@ -126,6 +126,7 @@ export function showWindowsUpdateDialog(link: string): Promise<unknown> {
       barrierDismissible: false,
       closeOnBack: true,
       name: 'windows-update',
+      title: WINDOWS_UPDATE_TITLE,
     }),
   );
 }
@@ -244,6 +245,7 @@ export function showApkDownloadingDialog(info: AppUpdateInfo): Promise<unknown> 
       barrierColor: 'transparent',
       closeOnBack: true,
       name: 'apk-download',
+      title: '下载更新',
     }),
   );
 }

@@ -7,6 +7,7 @@ import {
   PicturePaths,
   type ScreenSubscriptions,
   textOf,
+  useRowsChange,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
@@ -41,6 +42,7 @@ function MemberRow({ student, onClick }: { student: JsonObject; onClick: (s: Jso
 
 function MemberList({ model, onClickStudent }: { model: ClassInfoProvide; onClickStudent: (s: JsonObject) => void }) {
   const students = useSelector(model, (m) => m.students);
+  useRowsChange(students);
   if (students === undefined) return <span />;
   if (students.length === 0) {
     return (

@@ -7,6 +7,7 @@ import {
   intOf,
   showQivAlertDialog,
   textOf,
+  useRowsChange,
   useSelector,
 } from '../../app/kit/index.ts';
 import { buildScreen, lazyScreen } from '../../app/nav/index.ts';
@@ -42,7 +43,8 @@ const createButton: CSSProperties = {
   ...classButton,
   width: 490,
   maxWidth: '100%',
-  background: 'rgb(240,138,36)',
+  // The orange of the design a shade darker (same hue), so that the white title reads at 4.5:1.
+  background: 'rgb(184,92,0)',
   color: '#fff',
 };
 
@@ -87,6 +89,7 @@ function ClassGrid({
   onPressedAdd: () => void;
 }) {
   const classes = useSelector(model, (m) => m.classes);
+  useRowsChange(classes);
   return (
     <div data-testid="class-grid" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
       {classGridRows(classes).map((row) => (

@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   createHomeContentView,
+  heldBy,
   IconAssets,
   showQivAlertDialog,
   showToast,
+  useBusyAction,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
@@ -45,6 +47,7 @@ export function FreeStudentInfoPage({ studentID }: { studentID: number }) {
   const [model] = useState(() => new FreeStudentInfoProvide(studentID));
   const [layer] = useState(() => new PopupMenuLayerProvide('选择班级'));
   const subs = useScreenSubscriptions();
+  const adding = useBusyAction();
   const doneTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const home = () => HomeMainProvide.of();
 
@@ -59,10 +62,11 @@ export function FreeStudentInfoPage({ studentID }: { studentID: number }) {
     layer.fetchClassList();
   };
 
-  const onClickClassItem = (item: PopupMenuLayerItem) => {
-    layer.closed = true;
-    subs.add(model.addToClass(Number(item.id)).subscribe({ next: () => home().pop(), error: () => {} }));
-  };
+  const onClickClassItem = (item: PopupMenuLayerItem) =>
+    adding.run(() => {
+      layer.closed = true;
+      return heldBy(subs, model.addToClass(Number(item.id)).subscribe({ next: () => home().pop(), error: () => {} }));
+    });
 
   const onPressTransfer = () => {
     const done = () => {
@@ -77,14 +81,17 @@ export function FreeStudentInfoPage({ studentID }: { studentID: number }) {
         barrierDismissible: true,
         barrierColor: 'transparent',
         name: 'transfer-student',
+        title: '转班',
       }),
     );
   };
 
   const onPressDelete = async () => {
     const yes = await showQivAlertDialog('确定要删除本学生吗？');
-    if (yes !== true || subs.closed) return;
-    subs.add(
+    if (yes !== true || subs.closed) return undefined;
+    // Given back to the button, which stays busy until the reply.
+    return heldBy(
+      subs,
       model.deleteStudent().subscribe({
         next: () => {
           showToast('已删除');
@@ -103,7 +110,7 @@ export function FreeStudentInfoPage({ studentID }: { studentID: number }) {
           { title: '返回', icon: IconAssets.icon_08, onPressed: () => home().pop() },
           { title: '分班', icon: IconAssets.icon_05, onPressed: onPressClasses },
           { title: '转班', icon: IconAssets.icon_10, onPressed: onPressTransfer },
-          { title: '删除', icon: IconAssets.icon_18, onPressed: () => void onPressDelete() },
+          { title: '删除', icon: IconAssets.icon_18, onPressed: onPressDelete },
         ],
         '自由学生信息',
       )}

@@ -5,6 +5,7 @@ import {
   IconAssets,
   intOf,
   textOf,
+  useRowsChange,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
@@ -27,6 +28,7 @@ const studentButton: CSSProperties = {
 
 function StudentGrid({ model }: { model: FreeStudentsProvide }) {
   const students = useSelector(model, (m) => m.students);
+  useRowsChange(students);
   if (students.length === 0) {
     return (
       <div data-testid="no-free-students" style={{ color: 'rgb(128,128,128)', fontSize: 16 }}>

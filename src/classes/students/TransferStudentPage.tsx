@@ -7,6 +7,7 @@ import {
   showToast,
   textOf,
   useBusyAction,
+  useDialogStep,
   useScreenSubscriptions,
   useSelector,
 } from '../../app/kit/index.ts';
@@ -50,6 +51,7 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
   const asking = useBusyAction();
   const transferring = useBusyAction();
   const step = useSelector(model, (m) => m.step);
+  const confirmReady = useDialogStep(step);
   const mobile = useSelector(model, (m) => m.inputMobile);
   const close = () => route?.close(undefined);
 
@@ -115,7 +117,7 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
         buttons={
           <>
             {createNormalBigButton('返回', close)}
-            {createNormalBigButton('转班', () => transferring.run(onPressTransfer), transferring.busy)}
+            {createNormalBigButton('转班', () => transferring.run(onPressTransfer), transferring.busy || !confirmReady)}
           </>
         }
       />

@@ -157,9 +157,11 @@ export function ClassquestionInfoPage({
     subs.add(model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} }));
   }, [model, classquestionID, subs]);
 
-  const loadStudentsData = () => {
-    subs.add(model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} }));
-  };
+  const loadStudentsData = () =>
+    heldBy(
+      subs,
+      model.fetchStudentInfos(classquestionID).subscribe({ next: () => showToast('已刷新'), error: () => {} }),
+    );
 
   const onPressDelete = async () => {
     if ((await showQivAlertDialog('确定要删除本课堂题目吗?')) !== true) return;

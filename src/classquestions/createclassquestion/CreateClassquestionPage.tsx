@@ -88,20 +88,22 @@ function BottomAnswerSettingBar({
     <div data-testid="bottom-setting-bar" style={{ display: 'flex', alignItems: 'center', height: 36, flex: 'none' }}>
       <CheckPicture
         label="定时发送"
+        labelSide="after"
+        labelStyle={text}
         checked={sendDateTime !== null}
         onPressed={() => {
           if (model.sendDateTime === null) onPressChangeSendTime();
           else model.sendDateTime = null;
         }}
       />
-      <span style={text}>定时发送</span>
       {sendDateTime !== null && (
         <ValueBox testId="send-time-box" text={model.showingSendDateTime} onPressed={onPressChangeSendTime} />
       )}
       <span style={{ flex: 1 }} />
-      <span style={text}>结束后自动显示答案</span>
       <CheckPicture
         label="结束后自动显示答案"
+        labelSide="before"
+        labelStyle={text}
         checked={showAnswer}
         onPressed={() => {
           model.showAnswerWhenCompleteOne = !model.showAnswerWhenCompleteOne;
@@ -210,7 +212,7 @@ export function CreateClassquestionPage({ tmplType, callback }: CreateClassquest
           { title: '返回', icon: IconAssets.icon_08, onPressed: leave },
           { title: '发送', icon: IconAssets.icon_06, onPressed: () => void runGenerated('send') },
           { title: '删除', icon: IconAssets.icon_18, onPressed: leave },
-          { title: '观看', icon: IconAssets.icon_19, onPressed: () => void runGenerated('play') },
+          { title: '观看', icon: IconAssets.icon_19, onPressed: () => runGenerated('play') },
         ],
         `题目类型: ${model.questionTmplName}`,
         '创建课程题目',

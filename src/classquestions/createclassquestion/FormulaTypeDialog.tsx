@@ -30,6 +30,10 @@ function FormulaTypeList({ model, onChanged }: { model: CreateClassquestionProvi
           onChanged();
         };
         return (
+          // The row is the label of the checkbox inside it: a tap anywhere on it ticks. The keyboard reaches
+          // the checkbox, whose click comes up here.
+          // biome-ignore lint/a11y/noStaticElementInteractions: the row is the checkbox's label
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the checkbox inside takes the keys
           <div
             key={t}
             data-testid={`formula-type-${t}`}
@@ -66,6 +70,7 @@ export function showFormulaTypeDialog(model: CreateClassquestionProvide, onChang
     dialogRoute<void>(() => <FormulaTypeList model={model} onChanged={onChanged} />, {
       barrierDismissible: true,
       name: 'formula-types',
+      title: '计算题型',
     }),
   ).then(() => undefined);
 }

@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
 
 /** The 120 x 36 value box of the editor's grid and of the timed-send moment. */
@@ -47,26 +48,47 @@ export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?
   );
 }
 
-/** A tappable check picture: ticked or not. */
+/**
+ * A tappable check picture: ticked or not. With `labelSide` the label is drawn beside the picture inside the
+ * same button, so a tap on the words ticks it too and the target takes in the label.
+ */
 export function CheckPicture({
   checked,
   onPressed,
   label,
+  labelSide,
+  labelStyle,
 }: {
   checked: boolean;
   onPressed?: () => void;
   label: string;
+  labelSide?: 'before' | 'after';
+  labelStyle?: CSSProperties;
 }) {
+  const text = labelSide ? <span style={labelStyle}>{label}</span> : null;
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a picture checkbox; a native one cannot show the design's pictures
     <button
       type="button"
       role="checkbox"
       aria-checked={checked}
-      aria-label={label}
+      aria-label={labelSide ? undefined : label}
       onClick={onPressed}
-      style={{ padding: 0, margin: 0, border: 'none', background: 'none', cursor: 'pointer', flex: 'none' }}
+      style={{
+        padding: 0,
+        margin: 0,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        font: 'inherit',
+      }}
     >
+      {labelSide === 'before' && text}
       <Picture path={checked ? ImageAssetsNamed.ui_08_1 : ImageAssetsNamed.ui_08_2} />
+      {labelSide === 'after' && text}
     </button>
   );
 }

@@ -1,4 +1,5 @@
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, useEffect, useState } from 'react';
+import { useBusyAction } from '../../kit/busy.ts';
 import { useSelector } from '../../kit/ChangeNotifier.ts';
 import { useScreenSize } from '../../kit/screen.tsx';
 import type { RouteHandle } from '../../nav/navigator.ts';
@@ -30,6 +31,7 @@ const input: CSSProperties = {
 
 function Row({ title, children }: { title: string; children: ReactNode }) {
   return (
+    // biome-ignore lint/a11y/noLabelWithoutControl: every row's children hold its input
     <label style={row}>
       <span style={label}>{title}</span>
       {children}
@@ -65,6 +67,15 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
   const seconds = useSelector(model, (m) => m.smscodeTimerSeconds);
   const enabled = useSelector(model, (m) => m.changeEnable);
   const [fields, setFields] = useState({ mobile: '', sms: '', password: '', confirm: '' });
+  const sending = useBusyAction();
+  const resetting = useBusyAction();
+  const reset = () => resetting.run(() => state._onPressChangeButton());
+  // Enter in any field of the form presses "重 置", as a form's main button.
+  const onFieldKey = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    reset();
+  };
 
   const edit = (key: keyof typeof fields, apply: (v: string) => void) => (e: { target: { value: string } }) => {
     const v = e.target.value;
@@ -101,7 +112,8 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
         </button>
         <span style={{ fontSize: 20, fontWeight: 500 }}>重置密码</span>
       </div>
-      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: Enter of the inputs inside, as a form's */}
+      <div onKeyDown={onFieldKey} style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
         <div style={{ height: 50, flex: 'none' }} />
         <Row title={model.labels[0]}>
           <input
@@ -127,7 +139,8 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
           <button
             type="button"
             data-testid="forgot-send-sms"
-            onClick={() => state._onPressSendSmscode()}
+            disabled={sending.busy}
+            onClick={() => sending.run(() => state._onPressSendSmscode())}
             style={{
               flex: 'none',
               border: '1px solid rgba(0,0,0,0.2)',
@@ -175,8 +188,8 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
         <button
           type="button"
           data-testid="forgot-submit"
-          disabled={!enabled}
-          onClick={() => state._onPressChangeButton()}
+          disabled={!enabled || resetting.busy}
+          onClick={reset}
           style={{
             flex: 'none',
             margin: '50px 15px 0',
@@ -187,8 +200,8 @@ export function ForgotPasswordPage({ route }: { route: RouteHandle<string> }) {
             borderRadius: 2,
             color: '#fff',
             fontSize: 18,
-            background: enabled ? 'rgba(93,190,130,1)' : 'rgba(97,190,130,0.5)',
-            cursor: enabled ? 'pointer' : 'default',
+            background: enabled && !resetting.busy ? 'rgba(93,190,130,1)' : 'rgba(97,190,130,0.5)',
+            cursor: enabled && !resetting.busy ? 'pointer' : 'default',
           }}
         >
           重 置

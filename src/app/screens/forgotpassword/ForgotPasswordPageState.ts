@@ -1,3 +1,4 @@
+import type { Subscription } from 'rxjs';
 import { CompositeSubscription } from '../../kit/ChangeNotifier.ts';
 import { showToast } from '../../kit/CommonUtil.ts';
 import { ForgotPasswordProvide } from './ForgotPasswordProvide.ts';
@@ -12,16 +13,17 @@ export class _ForgotPasswordPageState {
 
   constructor(private readonly close: (mobile?: string) => void) {}
 
-  _onPressSendSmscode(): void {
-    this.subscriptions.add(
-      this.model.sendSmsCode().subscribe({
-        next: () => {
-          showToast('发送成功');
-          this.startCountdown();
-        },
-        error: () => {},
-      }),
-    );
+  /** Gives back the request, so that its button takes no second tap while it runs. */
+  _onPressSendSmscode(): Subscription {
+    const request = this.model.sendSmsCode().subscribe({
+      next: () => {
+        showToast('发送成功');
+        this.startCountdown();
+      },
+      error: () => {},
+    });
+    this.subscriptions.add(request);
+    return request;
   }
 
   startCountdown(): void {
@@ -41,17 +43,18 @@ export class _ForgotPasswordPageState {
     return this._countdown !== undefined;
   }
 
-  _onPressChangeButton(): void {
-    if (!this.model.changeEnable) return;
-    this.subscriptions.add(
-      this.model.changePassword().subscribe({
-        next: () => {
-          showToast('修改成功');
-          this.close(this.model.userName);
-        },
-        error: () => {},
-      }),
-    );
+  /** Gives back the request (none when the form is not complete), like `_onPressSendSmscode`. */
+  _onPressChangeButton(): Subscription | undefined {
+    if (!this.model.changeEnable) return undefined;
+    const request = this.model.changePassword().subscribe({
+      next: () => {
+        showToast('修改成功');
+        this.close(this.model.userName);
+      },
+      error: () => {},
+    });
+    this.subscriptions.add(request);
+    return request;
   }
 
   /** Takes requests again after `dispose`: a screen mounted anew (development mounts each twice). */

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BaseProvide } from '../../kit/ChangeNotifier';
+import { markContentChanged } from '../../kit/tapGate';
 
 /** One pushed view of the home stack and the pending result `push` handed out for it. */
 export class HomeMainContainerViewItem {
@@ -55,6 +56,7 @@ export class HomeMainProvide extends BaseProvide {
     const item = new HomeMainContainerViewItem(view);
     this.containerViewItems = [...this.containerViewItems, item];
     this._generation++;
+    markContentChanged();
     this.notifyListeners();
     return item.completer.promise;
   }
@@ -68,6 +70,7 @@ export class HomeMainProvide extends BaseProvide {
     }
     this.containerViewItems = this.containerViewItems.slice(0, -1);
     this._generation++;
+    markContentChanged();
     this.notifyListeners();
     last.completer.resolve();
   }

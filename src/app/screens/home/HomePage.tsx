@@ -1,6 +1,7 @@
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { useSelector } from '../../kit/ChangeNotifier';
+import { ErrorBoundary } from '../../kit/ErrorBoundary';
 import { createHomeContentView, NormalBgTemplate } from '../../kit/frames';
 import { HomeMainProvide } from './HomeMainProvide';
 
@@ -49,10 +50,25 @@ export function HomePage() {
 
   const view = useSelector(model, (m) => m.currentView);
   const key = useSelector(model, (m) => m.currentKey);
+  const box = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(key);
+  useLayoutEffect(() => {
+    if (shownKey.current === key) return;
+    shownKey.current = key;
+    // The view that had focus is gone: the new view takes it, so that Tab starts from there.
+    const active = document.activeElement;
+    if (!active || active === document.body) box.current?.focus({ preventScroll: true });
+  }, [key]);
   return (
-    <div data-testid="home-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div ref={box} tabIndex={-1} data-testid="home-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <NormalBgTemplate />
-      <Fragment key={key}>{view}</Fragment>
+      <ErrorBoundary
+        key={key}
+        name="home view"
+        onBack={model.containerViewItems.length > 0 ? () => model.pop() : undefined}
+      >
+        {view}
+      </ErrorBoundary>
     </div>
   );
 }

@@ -146,6 +146,10 @@ export function LoginPage({ hooks }: { hooks?: Partial<LoginPageHooks> }) {
                   setPassword(e.target.value);
                   model.password = e.target.value;
                 }}
+                // Enter signs in, as the form's main button does.
+                onKeyDown={(e) => {
+                  if (e.key === 'Enter') state._login();
+                }}
                 style={input}
               />
             </span>

@@ -1,4 +1,5 @@
 import { currentOs, openPreferences } from '../../../platform/index.ts';
+import { useDialogTitleId } from '../../kit/dialogTitle.ts';
 import { dialogRoute, push, type RouteHandle } from '../../nav/navigator.ts';
 
 export const AGREE_PRIVACY_KEY = 'agreePrivacy';
@@ -29,6 +30,7 @@ async function agree(handle: RouteHandle<void>): Promise<void> {
 }
 
 function PrivacyPanel({ handle }: { handle: RouteHandle<void> }) {
+  const titleId = useDialogTitleId();
   return (
     <div
       data-testid="privacy-dialog"
@@ -43,14 +45,22 @@ function PrivacyPanel({ handle }: { handle: RouteHandle<void> }) {
         color: '#000',
       }}
     >
-      <div style={{ padding: '20px 24px 0', fontSize: 20, fontWeight: 500, flex: 'none' }}>{PRIVACY_TITLE}</div>
-      <div style={{ padding: '16px 24px 0', overflowY: 'auto', fontSize: 15, lineHeight: 1.5, textAlign: 'left' }}>
+      <div id={titleId} style={{ padding: '20px 24px 0', fontSize: 20, fontWeight: 500, flex: 'none' }}>
+        {PRIVACY_TITLE}
+      </div>
+      {/* Focusable, so that the keyboard scrolls the text too. */}
+      <section
+        aria-label="隐私政策"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable by keyboard
+        tabIndex={0}
+        style={{ padding: '16px 24px 0', overflowY: 'auto', fontSize: 15, lineHeight: 1.5, textAlign: 'left' }}
+      >
         {PRIVACY_PARAGRAPHS.map((p) => (
           <p key={p} style={{ margin: '0 0 8px', whiteSpace: 'pre-wrap' }}>
             {p}
           </p>
         ))}
-      </div>
+      </section>
       <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 8, flex: 'none' }}>
         <button
           type="button"
@@ -58,7 +68,8 @@ function PrivacyPanel({ handle }: { handle: RouteHandle<void> }) {
           style={{
             border: 'none',
             background: 'none',
-            color: '#2196f3',
+            // The accent blue a shade darker: 4.5:1 and more on white.
+            color: '#1565c0',
             fontSize: 16,
             padding: '8px 16px',
             cursor: 'pointer',

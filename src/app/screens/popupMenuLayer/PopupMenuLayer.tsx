@@ -1,7 +1,9 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
 import { PicturePaths } from '../../kit/assets';
 import { useSelector } from '../../kit/ChangeNotifier';
 import { accentOrange } from '../../kit/colors';
+import { addEscapeLayer } from '../../kit/escapeLayers';
+import { trapTab, useFocusScope } from '../../kit/focusScope';
 import { Picture } from '../../kit/Picture';
 import { useScreenSize } from '../../kit/screen';
 import type { PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
@@ -48,8 +50,19 @@ function PopupMenuLayerBody({
 }) {
   const items = useSelector(model, (m) => m.listItems);
   const { height } = useScreenSize();
+  const ref = useRef<HTMLDivElement>(null);
+  // Escape closes it as a tap beside the list does; Tab stays in the list while it is open.
+  useEffect(() => addEscapeLayer(() => (model.closed = true)), [model]);
+  useFocusScope(ref, 'self');
   return (
+    // A tap beside the list closes it; the keyboard closes it with Escape (escape layers).
     <div
+      ref={ref}
+      role="dialog"
+      aria-modal="true"
+      aria-label={model.title}
+      tabIndex={-1}
+      onKeyDown={trapTab}
       data-testid="popup-layer"
       onClick={() => {
         model.closed = true;
@@ -80,6 +93,7 @@ function PopupMenuLayerBody({
           {model.title}
         </div>
       </div>
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: only keeps a tap in the list from closing it */}
       <div
         data-testid="popup-panel"
         onClick={(e) => e.stopPropagation()}

@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { ApiService } from '../../api/ApiService';
 import { BaseProvide } from '../../kit/ChangeNotifier';
+import { markContentChanged } from '../../kit/tapGate';
 
 /** One entry of the list: "name" is shown, "id" is what the host reads. */
 export type PopupMenuLayerItem = { id?: unknown; name?: unknown } & Record<string, unknown>;
@@ -31,6 +32,7 @@ export class PopupMenuLayerProvide extends BaseProvide {
   set closed(value: boolean) {
     if (this._closed === value) return;
     this._closed = value;
+    markContentChanged();
     this.notifyListeners();
   }
 
@@ -40,6 +42,8 @@ export class PopupMenuLayerProvide extends BaseProvide {
 
   set listItems(items: readonly PopupMenuLayerItem[]) {
     this._listItems = [...items];
+    // The rows arrive under a finger that may still be on its way to where the list was.
+    if (!this._closed) markContentChanged();
     this.notifyListeners();
   }
 
