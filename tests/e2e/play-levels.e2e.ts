@@ -105,7 +105,7 @@ describe('levels from the course browser', () => {
       });
 
       await play.waitForState(2, 30_000);
-      await expect.poll(() => play.setBeads()).toBe(beadsOf(level.formulas[0]));
+      await play.waitForBeads(beadsOf(level.formulas[0]));
       expect(await page.getByTestId('level-top-bar').isVisible()).toBe(true);
       await page
         .getByTestId('level-title')
