@@ -45,10 +45,10 @@ export class PlayScreen {
   }
 
   /**
-   * Waits, on every frame, for an element of `testId` whose text matches `text`, and gives its box and the
-   * play area's box as they were in that frame (a term is on screen for a second or so).
+   * Waits, on every frame, for an element of `testId` whose text matches `text`, and gives its text, its box
+   * and the play area's box as they were in that frame (a term is on screen for a second or less).
    */
-  async waitForText(testId: string, text: RegExp, timeout = 15000): Promise<{ box: Box; main: Box }> {
+  async waitForText(testId: string, text: RegExp, timeout = 15000): Promise<{ text: string; box: Box; main: Box }> {
     const found = await this.page.waitForFunction(
       ([id, source, flags]) => {
         const re = new RegExp(source, flags);
@@ -59,12 +59,12 @@ export class PlayScreen {
           const r = e.getBoundingClientRect();
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         };
-        return { box: rect(el), main: rect(main) };
+        return { text: el.textContent ?? '', box: rect(el), main: rect(main) };
       },
       [testId, text.source, text.flags] as const,
       { timeout, polling: 'raf' },
     );
-    return (await found.jsonValue()) as { box: Box; main: Box };
+    return (await found.jsonValue()) as { text: string; box: Box; main: Box };
   }
 
   async waitForAnswerList(timeout = 30000) {
