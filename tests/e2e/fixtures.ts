@@ -111,7 +111,17 @@ export const FAILURE_SCREENSHOTS = fileURLToPath(new URL('./output/failures/', i
  * failed test, and its path or why there is none.
  */
 export async function keepFailureScreenshot(page: Page, test: TestContext['task'], n = 1): Promise<string> {
-  return keepScreenshot(await takeScreenshot(page), test, n);
+  const shot = keepScreenshot(await takeScreenshot(page), test, n);
+  reportScreenshot(test, shot);
+  return shot;
+}
+
+/**
+ * Puts a failed test's screenshot path beside its error in the summary at the end of the run, where a CI log
+ * is read first (the console block with the screen's text is printed while the files run).
+ */
+export function reportScreenshot(test: TestContext['task'], shot: string): void {
+  test.result?.errors?.push({ name: 'Screenshot', message: shot, stack: '' });
 }
 
 /** The page as it looks, or nothing when it cannot be taken (a closed page, a hung main thread). */
@@ -228,6 +238,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
         const screen = screenAtClose ?? (await screenText(opened.page));
         const picture = pictureAtClose ?? (await takeScreenshot(opened.page));
         const shot = keepScreenshot(picture, task, appNumber);
+        reportScreenshot(task, `${os} app at ${server.url}: ${shot}`);
         console.error(`--- ${os} app at ${server.url}\nscreenshot: ${shot}\n${describeLog(opened, screen)}`);
       });
     } catch {
