@@ -25,6 +25,11 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120000,
     hookTimeout: 120000,
+    // A poll waits for a state the app reaches after a reply or a timer of its own; vitest's 1 s default is
+    // shorter than a screen change on a busy machine, so a step would fail while the app was still on its way.
+    expect: { poll: { timeout: 20_000 } },
+    // A failure prints the values it compared whole (a screen's text, a list of rows), not their first items.
+    chaiConfig: { truncateThreshold: 0 },
     fileParallelism: true,
     maxWorkers: 4,
     provide: { builtApp: copyOfBuiltApp() },

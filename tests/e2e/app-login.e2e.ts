@@ -38,12 +38,23 @@ describe('login', () => {
       const { page } = app;
       const login = new LoginPageObject(page);
       await login.waitShown();
+      // The page notes when each appears: read from here, a busy machine would move both moments.
+      await page.evaluate(() => {
+        const seen: Record<string, number> = {};
+        (window as unknown as { seen: typeof seen }).seen = seen;
+        const note = () => {
+          const now = performance.now();
+          if (seen.toast === undefined && document.querySelector('[data-testid=toast]')?.textContent === '登录成功')
+            seen.toast = now;
+          if (seen.home === undefined && document.querySelector('[data-testid=home-page]')) seen.home = now;
+        };
+        new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
+      });
       await login.signIn(DEMO.mobile, DEMO.password);
-      await login.toast.filter({ hasText: '登录成功' }).waitFor();
-      const toastAt = Date.now();
-      expect(await page.getByTestId('home-page').count()).toBe(0);
       await page.getByTestId('home-page').waitFor();
-      expect(Date.now() - toastAt).toBeGreaterThanOrEqual(700);
+      const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
+      expect(seen.toast).toBeTypeOf('number');
+      expect(seen.home - seen.toast).toBeGreaterThanOrEqual(700);
 
       await page.reload();
       await page.getByTestId('home-page').waitFor();

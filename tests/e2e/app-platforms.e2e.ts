@@ -17,8 +17,7 @@ describe('platform behaviour', () => {
       await expect.poll(() => login.privacyDialog.count()).toBe(0);
 
       await page.reload();
-      await login.waitShown();
-      await page.waitForTimeout(300);
+      await login.waitStartedUp();
       expect(await login.privacyDialog.count()).toBe(0);
       await page.getByRole('button', { name: '隐私说明' }).click();
       await login.privacyDialog.waitFor();
@@ -32,8 +31,7 @@ describe('platform behaviour', () => {
     const app = await openApp({ os: 'windows' });
     try {
       const login = new LoginPageObject(app.page);
-      await login.waitShown();
-      await app.page.waitForTimeout(300);
+      await login.waitStartedUp();
       expect(await login.privacyDialog.count()).toBe(0);
     } finally {
       await app.close();

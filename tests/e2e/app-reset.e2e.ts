@@ -39,10 +39,11 @@ describe('password reset', () => {
       await reset.fill({ mobile: MOBILE });
       await reset.sendButton.click();
       await expect.poll(() => reset.sendButton.innerText()).toBe('60秒');
+      // The page's clock runs the timers at once; the screen draws their change a moment after.
       await page.clock.runFor(1000);
-      expect(await reset.sendButton.innerText()).toBe('59秒');
+      await expect.poll(() => reset.sendButton.innerText()).toBe('59秒');
       await page.clock.runFor(59_000);
-      expect(await reset.sendButton.innerText()).toBe('重发');
+      await expect.poll(() => reset.sendButton.innerText()).toBe('重发');
       expect(smsCodes).toHaveLength(1);
 
       await reset.fill({ sms: smsCodes[0], password: 'fresh77', confirm: 'fresh7' });

@@ -77,6 +77,7 @@ describe('class list and class form', () => {
       await ui.signIn();
       await ui.classButton('周末提高班').click();
       await ui.side('出题').click();
+      await page.getByTestId('popup-panel').getByRole('button').first().waitFor();
       const names = await page.getByTestId('popup-panel').getByRole('button').allInnerTexts();
       expect(names).toEqual([
         '听珠算',
@@ -150,15 +151,21 @@ describe('class list and class form', () => {
       await page.getByTestId('create-class').click();
       await page.getByTestId('class-name').fill('双击测试班');
       await page.getByTestId('class-intro').fill('一次');
-      // The server answers slowly, so the second tap lands while the first request is under way.
+      // The server's answer is held until the button was seen disabled, so the second tap lands while the
+      // first request is under way.
       const adds: string[] = [];
+      let answer = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
       await page.route('**/api/v1/me/classes/add', async (route) => {
         adds.push(route.request().url());
-        await new Promise((r) => setTimeout(r, 800));
+        await answered;
         await route.continue();
       });
       await ui.button('完成创建').dblclick();
       await expect.poll(() => ui.button('完成创建').isDisabled()).toBe(true);
+      answer();
       await ui.classButton('双击测试班').waitFor();
       // the list is the server's: one class of that name
       await expect

@@ -4,10 +4,18 @@ import { openApp } from './fixtures.ts';
 import { ClassScreens, SECOND_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
 
-async function openFreeStudents(ui: ClassScreens): Promise<string[]> {
+/**
+ * Opens the free students from the class list and gives their names once the server's list is drawn: until
+ * the reply arrives the screen shows its "no free students" text, which is not the teacher's list.
+ */
+async function openFreeStudents(page: Page, ui: ClassScreens): Promise<string[]> {
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/api/v1/me/students'));
   await ui.side('学生').click();
+  const students = (await (await reply).json()).target.students as Array<{ name: string }>;
   await expect.poll(() => ui.title.innerText()).toBe('自由学生列表');
-  return ui.freeStudentNames();
+  const names = students.map((s) => s.name);
+  await expect.poll(() => ui.freeStudentNames()).toEqual(names);
+  return names;
 }
 
 async function openFreeStudent(page: Page, ui: ClassScreens, name: string): Promise<void> {
@@ -23,7 +31,7 @@ describe('free students', () => {
       const { page } = app;
       const ui = new ClassScreens(page);
       await ui.signIn();
-      const [name, ...others] = await openFreeStudents(ui);
+      const [name, ...others] = await openFreeStudents(page, ui);
       await openFreeStudent(page, ui, name);
       expect(await page.getByText('所在班级').count()).toBe(0);
 
@@ -45,7 +53,7 @@ describe('free students', () => {
       const { page } = app;
       const ui = new ClassScreens(page);
       await ui.signIn();
-      const [name, ...others] = await openFreeStudents(ui);
+      const [name, ...others] = await openFreeStudents(page, ui);
       await openFreeStudent(page, ui, name);
 
       await ui.side('转班').click();
@@ -77,7 +85,7 @@ describe('free students', () => {
       await ui.side('登出').click();
       await new LoginPageObject(page).waitShown();
       await ui.signIn(SECOND_TEACHER);
-      await expect.poll(() => openFreeStudents(ui)).toContain(name);
+      expect(await openFreeStudents(page, ui)).toContain(name);
       expect(app.pageErrors).toEqual([]);
     } finally {
       await app.close();
@@ -90,7 +98,7 @@ describe('free students', () => {
       const { page } = app;
       const ui = new ClassScreens(page);
       await ui.signIn();
-      const [name, ...others] = await openFreeStudents(ui);
+      const [name, ...others] = await openFreeStudents(page, ui);
       await openFreeStudent(page, ui, name);
       expect(await ui.field('有效日期')).toMatch(/^(未激活|\d{4}-\d{1,2}-\d{1,2})$/);
       await ui.side('删除').click();

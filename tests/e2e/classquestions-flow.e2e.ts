@@ -69,7 +69,7 @@ describe('class questions in Chromium', () => {
       expect(previewed).toHaveLength(5);
 
       await cq.rightButton('发送').click();
-      const names = (await page.getByTestId('student-toggle').allInnerTexts()).slice(0, 2);
+      const names = (await cq.studentNames()).slice(0, 2);
       await cq.chooseStudents(names);
       const sent = await addRequest(page, () => cq.rightButton('发送').click());
       const questions = JSON.parse(sent.body.get('questions') ?? '[]') as string[];

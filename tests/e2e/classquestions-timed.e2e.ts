@@ -21,7 +21,7 @@ describe('timed class questions in Chromium', () => {
       expect(await page.getByTestId('send-time-box').innerText()).toBe(shown);
 
       await cq.rightButton('发送').click();
-      const first = (await page.getByTestId('student-toggle').allInnerTexts())[0];
+      const [first] = await cq.studentNames();
       await cq.chooseStudents([first]);
       const [request] = await Promise.all([
         page.waitForRequest((r) => r.url().includes('/me/class/classquestions/add')),

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './fixtures.ts';
 import { ClassScreens } from './pages/classes.ts';
 import { CourseScreens } from './pages/courses.ts';
+import { PlayScreen } from './pages/play.ts';
 
 const SEED_TYPE_ORDER = [
   '听珠算',
@@ -159,14 +160,13 @@ describe('course browser', () => {
         await expect
           .poll(() => page.getByTestId('level-title').innerText())
           .toMatch(new RegExp(`(^|\\s)1/${formulas.length}$`));
+        // Read in the frame the first question shows: a flashed number is gone half a second later.
         if (questionType === 1) {
-          const terms = page.getByTestId('look-terms');
-          await terms.waitFor({ timeout: 15_000 });
-          expect(numbersOf(await terms.innerText())).toEqual(numbersOf(formulas[0]));
+          const { text } = await new PlayScreen(page).waitForText('look-terms', /\d/);
+          expect(numbersOf(text)).toEqual(numbersOf(formulas[0]));
         } else {
-          const term = page.getByTestId('flash-term');
-          await term.waitFor({ timeout: 15_000 });
-          expect(numbersOf(await term.innerText())).toEqual(numbersOf(formulas[0]).slice(0, 1));
+          const { text } = await new PlayScreen(page).waitForText('flash-term', /\d/);
+          expect(numbersOf(text)).toEqual(numbersOf(formulas[0]).slice(0, 1));
         }
 
         // Closing the play screen shows the level information as it was, without asking the server again.

@@ -83,8 +83,10 @@ describe('formula worker in Chromium', () => {
       }
       const comprehensive = await engine.generateFormulaForSettingAsync([], '4', '3');
       const endedAfterAnswers = ended;
-      // The spare started for a next formula is ended once it has waited long enough unused.
-      await new Promise((r) => setTimeout(r, 2500));
+      // The spare started for a next formula is ended once it has waited long enough unused (2 s): waited
+      // for until it is, or for 15 s at most, so a spare that stays is reported below.
+      const givenUp = performance.now() + 15_000;
+      while (ended < started.length && performance.now() < givenUp) await new Promise((r) => setTimeout(r, 50));
       return { started, ended, endedAfterAnswers, formulas, comprehensive };
     });
     expect(errors).toEqual([]);

@@ -1,8 +1,8 @@
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { basename, delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, inject, onTestFailed } from 'vitest';
+import { afterAll, inject, onTestFailed, type TestContext } from 'vitest';
 import { type ServerSettings, type StartOptions, startServer } from '../../server/start.ts';
 
 export type TestOs = 'android' | 'ios' | 'windows' | 'linux';
@@ -90,6 +90,7 @@ export function chromiumPath(): string {
 
 let browser: Promise<Browser> | undefined;
 const openApps = new Set<OpenedApp>();
+let appsOpened = 0;
 
 /** One browser per test file: started by the first `openApp`, closed after the file's last test. */
 function sharedBrowser(): Promise<Browser> {
@@ -105,6 +106,43 @@ afterAll(async () => {
 });
 
 const SCREEN_TEXT_LIMIT = 2000;
+
+/** Where a failed test leaves the picture of each app it opened; the path is printed with the failure. */
+export const FAILURE_SCREENSHOTS = fileURLToPath(new URL('./output/failures/', import.meta.url));
+
+/**
+ * For a test's own failure handler (pages opened without `openApp`): the page's screenshot written for the
+ * failed test, and its path or why there is none.
+ */
+export async function keepFailureScreenshot(page: Page, test: TestContext['task'], n = 1): Promise<string> {
+  const shot = keepScreenshot(await takeScreenshot(page), test, n);
+  reportScreenshot(test, shot);
+  return shot;
+}
+
+/**
+ * Puts a failed test's screenshot path beside its error in the summary at the end of the run, where a CI log
+ * is read first (the console block with the screen's text is printed while the files run).
+ */
+export function reportScreenshot(test: TestContext['task'], shot: string): void {
+  test.result?.errors?.push({ name: 'Screenshot', message: shot, stack: '' });
+}
+
+/** The page as it looks, or nothing when it cannot be taken (a closed page, a hung main thread). */
+function takeScreenshot(page: Page): Promise<Buffer | undefined> {
+  return page.screenshot({ timeout: 5_000 }).catch(() => undefined);
+}
+
+/** Writes a failed test's screenshot under a name made of its file, its name and the app's number. */
+function keepScreenshot(picture: Buffer | undefined, test: TestContext['task'], n: number): string {
+  if (!picture) return '(none: the page could not be captured)';
+  const file = basename(test.file.name).replace(/\.e2e\.ts$/, '');
+  const name = `${file}--${test.fullTestName}`.replace(/[^\p{L}\p{N}._-]+/gu, '_').slice(0, 150);
+  mkdirSync(FAILURE_SCREENSHOTS, { recursive: true });
+  const path = join(FAILURE_SCREENSHOTS, `${name}-${n}.png`);
+  writeFileSync(path, picture);
+  return path;
+}
 
 /**
  * The address and the visible text of the page: which screen or dialog was up tells most failures apart. Taken
@@ -160,6 +198,8 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     const ctx = context;
     // Tests close their app in a `finally`, before a failure is reported: what the screen showed is kept here.
     let screenAtClose: string | undefined;
+    let pictureAtClose: Buffer | undefined;
+    const appNumber = ++appsOpened;
     const opened: OpenedApp = {
       page,
       server,
@@ -169,6 +209,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       async close() {
         if (!openApps.delete(opened)) return;
         screenAtClose = await screenText(page);
+        pictureAtClose = await takeScreenshot(page);
         await ctx.close().catch(() => {});
         await server.close();
         if (opened.cspViolations.length > 0) {
@@ -203,9 +244,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       }
     });
     try {
-      onTestFailed(async () => {
+      onTestFailed(async ({ task }) => {
         const screen = screenAtClose ?? (await screenText(opened.page));
-        console.error(`--- ${os} app at ${server.url}\n${describeLog(opened, screen)}`);
+        const picture = pictureAtClose ?? (await takeScreenshot(opened.page));
+        const shot = keepScreenshot(picture, task, appNumber);
+        reportScreenshot(task, `${os} app at ${server.url}: ${shot}`);
+        console.error(`--- ${os} app at ${server.url}\nscreenshot: ${shot}\n${describeLog(opened, screen)}`);
       });
     } catch {
       // Opened from a hook rather than a test: there is no test to attach the log to.

@@ -260,20 +260,27 @@ describe('installed app', () => {
       await beside.close();
       expect(await running.title()).toBe(firstTitle);
 
-      // The app is closed and started again: the new build is there, without a prompt.
+      // The app is closed and started again: the new build is there, without a prompt. The waiting worker
+      // takes over once the browser has let the app's last window go; the next start waits for that, since a
+      // window opened before it would be the old build's and hold it a while longer.
       await running.close();
-      await expect
-        .poll(
-          async () => {
-            const next = await context.newPage();
-            await next.goto(`${server.url}/`, { waitUntil: 'load' });
-            const title = await next.title();
-            await next.close();
-            return title;
-          },
-          { timeout: 15_000 },
-        )
-        .toBe(`next ${firstTitle}`);
+      const takenOver = async () => {
+        for (const worker of context.serviceWorkers()) {
+          const asked = worker.evaluate(() => {
+            const r = (self as unknown as { registration: ServiceWorkerRegistration }).registration;
+            return r.waiting === null && r.installing === null && r.active !== null;
+          });
+          // A worker the browser is stopping may never answer: it counts as not yet, and is asked again.
+          const unanswered = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), 5_000));
+          if (await Promise.race([asked.catch(() => false), unanswered])) return true;
+        }
+        return false;
+      };
+      await expect.poll(takenOver).toBe(true);
+      const next = await context.newPage();
+      await next.goto(`${server.url}/`, { waitUntil: 'load' });
+      expect(await next.title()).toBe(`next ${firstTitle}`);
+      await next.close();
       await context.close();
     } finally {
       await browser.close();

@@ -45,9 +45,13 @@ describe('levels from the course browser', () => {
     try {
       const { page } = app;
       const ui = await CourseScreens.openFirstLevelGroup(page);
-      // Talent level 1 of the seed practises two formula types at once.
+      // Talent level 1 of the seed practises two formula types at once. Its levels bear the same names as
+      // the ones shown before: the cell is tapped once the reply's levels are drawn.
+      const levels = ui.nextReply('course/stage/levels');
       await ui.talentButton('普通').click();
+      const ids = ((await (await levels).json()).target.levels as { id: number }[]).map((l) => l.id);
       await expect.poll(() => ui.selectedTalents()).toEqual(['普通']);
+      await expect.poll(() => ui.cellIds()).toEqual(ids);
       await ui.cell('第5关 闪算').click();
       await expect.poll(() => ui.infoLines().then((lines) => lines.flat())).toContain('计算题型 满五加,破五减');
 
@@ -65,7 +69,11 @@ describe('levels from the course browser', () => {
         reply.target.level.tmplArgs = JSON.stringify(args);
         await route.fulfill({ json: reply });
       });
+      // Back on the list, which the server sends again: the cell is tapped once that list is drawn.
+      const again = ui.nextReply('course/stage/levels');
       await ui.side('返回').click();
+      const idsAgain = ((await (await again).json()).target.levels as { id: number }[]).map((l) => l.id);
+      await expect.poll(() => ui.cellIds()).toEqual(idsAgain);
       await ui.cell('第5关 闪算').click();
       await expect.poll(() => ui.infoLines().then((lines) => lines.flat().join())).toContain('4以内加减');
       for (const box of await cellBoxes(page)) expect(box, String(box.value)).toMatchObject(whole);
@@ -105,7 +113,7 @@ describe('levels from the course browser', () => {
       });
 
       await play.waitForState(2, 30_000);
-      await expect.poll(() => play.setBeads()).toBe(beadsOf(level.formulas[0]));
+      await play.waitForBeads(beadsOf(level.formulas[0]));
       expect(await page.getByTestId('level-top-bar').isVisible()).toBe(true);
       await page
         .getByTestId('level-title')
@@ -114,8 +122,9 @@ describe('levels from the course browser', () => {
 
       const states = await page.evaluate(() => (window as unknown as { states: [string, number][] }).states);
       const shown = states.findIndex(([s]) => s === '2');
-      // The first question: its numbers, the abacus answer for the answer time, then the second question.
-      expect(states.map(([s]) => s).slice(-3)).toEqual(['0', '2', '-1']);
+      // The first question: its numbers, the abacus answer for the answer time, then the second question
+      // (which may have gone on to its own numbers by the time the list is read).
+      expect(states.map(([s]) => s).slice(shown - 1, shown + 2)).toEqual(['0', '2', '-1']);
       expect(states[shown + 1][1] - states[shown][1]).toBeGreaterThanOrEqual(answerSeconds * 1000 - 20);
       expect(app.pageErrors).toEqual([]);
     } finally {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { keepFailureScreenshot } from './fixtures.ts';
 import { buildPlayHarness, type HarnessSession, openHarness } from './harness/serve.ts';
 import { PlayScreen } from './pages/play.ts';
 
@@ -16,7 +17,12 @@ async function openPlay(os: 'android' | 'windows' = 'android') {
   await session?.close();
   session = await openHarness(dir, os);
   const s = session;
-  onTestFailed(() => console.error(`page errors:\n${s.pageErrors.join('\n')}\nconsole:\n${s.consoleLines.join('\n')}`));
+  onTestFailed(async ({ task }) => {
+    const shot = await keepFailureScreenshot(s.page, task);
+    console.error(
+      `screenshot: ${shot}\npage errors:\n${s.pageErrors.join('\n')}\nconsole:\n${s.consoleLines.join('\n')}`,
+    );
+  });
   return new PlayScreen(s.page);
 }
 
@@ -25,7 +31,7 @@ describe('play screen in Chromium', () => {
     const play = await openPlay();
     await play.open(3, { l_t: '0.8', ans_t: '0' }, ['12+7-35', '1200+34']);
     await play.waitForState(0);
-    await play.page.getByTestId('flash-term').getByText('12').waitFor();
+    await play.waitForText('flash-term', /12/);
     const shot = await play.screenshot('play-flash');
     expect(shot.length).toBeGreaterThan(10000);
     await play.waitForAnswerList();
@@ -52,7 +58,7 @@ describe('play screen in Chromium', () => {
     const play = await openPlay();
     await play.open(type, args, [formula]);
     await play.waitForState(0);
-    await play.page.getByTestId(testId).filter({ hasText: /\d/ }).first().waitFor();
+    await play.waitForText(testId, /\d/);
     await play.waitForAnswerList();
     expect((await play.answerRows()).length).toBe(formula.split(',').length);
     expect(session!.pageErrors).toEqual([]);
@@ -63,10 +69,9 @@ describe('play screen in Chromium', () => {
     const formula = Array.from({ length: n }, (_, i) => String(10 + i)).join('+');
     await play.open(2, { ques_t: '2', ans_t: '0' }, [formula]);
     await play.waitForState(0);
-    const terms = await play.page.getByTestId('look-terms').boundingBox();
-    const main = await play.page.getByTestId('level-main').boundingBox();
-    expect(terms!.y).toBeGreaterThanOrEqual(main!.y);
-    expect(terms!.y + terms!.height).toBeLessThanOrEqual(main!.y + main!.height);
+    const { box: terms, main } = await play.waitForText('look-terms', /\d/);
+    expect(terms.y).toBeGreaterThanOrEqual(main.y);
+    expect(terms.y + terms.height).toBeLessThanOrEqual(main.y + main.height);
   });
 
   it('shrinks four 6-digit formulas shown together so no two numbers touch', async () => {
@@ -115,10 +120,7 @@ describe('play screen in Chromium', () => {
     const play = await openPlay();
     await play.open(type, args, [formula]);
     await play.waitForState(0);
-    const term = play.page.getByTestId(testId);
-    await term.filter({ hasText: /\d{3}/ }).first().waitFor();
-    const box = (await term.boundingBox())!;
-    const main = (await play.page.getByTestId('level-main').boundingBox())!;
+    const { box, main } = await play.waitForText(testId, /\d{3}/);
     expect(box.x).toBeGreaterThanOrEqual(main.x - 0.5);
     expect(box.x + box.width).toBeLessThanOrEqual(main.x + main.width + 0.5);
     expect(box.y).toBeGreaterThanOrEqual(main.y - 0.5);
@@ -131,17 +133,22 @@ describe('play screen in Chromium', () => {
     await play.open(4, { l_t: '4', ans_t: '0' }, [formula, '1+2']);
     await play.waitForState(0);
     const next = play.page.getByRole('button', { name: '下一题', exact: true });
-    const button = (await next.boundingBox())!;
-    await play.page.waitForFunction(
-      (bar) => {
-        const r = document.querySelector('[data-testid="marathon-column"]')!.getBoundingClientRect();
-        return r.top < bar.y && r.bottom > bar.y + bar.height;
+    const button = await next.elementHandle();
+    // In the frame the column first spans the bar, the button is still what a tap at its middle reaches.
+    const reached = await play.page.waitForFunction(
+      (b) => {
+        const bar = b!.getBoundingClientRect();
+        const r = document.querySelector('[data-testid="marathon-column"]')?.getBoundingClientRect();
+        if (!r || !(r.top < bar.top && r.bottom > bar.bottom)) return null;
+        const hit = document.elementFromPoint(bar.left + bar.width / 2, bar.top + bar.height / 2);
+        return { reached: hit !== null && b!.contains(hit) };
       },
       button,
-      { timeout: 10000 },
+      { timeout: 15000, polling: 'raf' },
     );
-    await next.click({ timeout: 2000 });
-    await play.page.getByTestId('level-title').getByText('2/2').waitFor({ timeout: 2000 });
+    expect(await reached.jsonValue()).toEqual({ reached: true });
+    await next.click();
+    await play.page.getByTestId('level-title').getByText('2/2').waitFor();
   });
 
   it('shows the answers of a multi-formula question on plates', async () => {
@@ -156,13 +163,7 @@ describe('play screen in Chromium', () => {
     const play = await openPlay();
     await play.open(1, { l_t: '0.3', ans_t: '0' }, ['12+7-35']);
     await play.waitForState(0);
-    await play.page.getByTestId('listen-character').waitFor();
-    await play.page.waitForFunction(() => {
-      const c = document.querySelector('[data-testid="listen-character"]') as HTMLCanvasElement | null;
-      return !!c && c.width > 0;
-    });
-    await play.page.waitForTimeout(300);
-    expect(await play.characterPixels()).toBeGreaterThan(2000);
+    await play.waitForCharacter(2001);
     await play.screenshot('play-listen');
     await play.waitForState(1);
     await play.waitForAnswerList();
@@ -181,15 +182,14 @@ describe('play screen in Chromium', () => {
     const play = await openPlay('windows');
     await play.open(8, { l_t: '1', ans_t: '0' }, ['1234567']);
     await play.waitForState(0);
-    await play.page.getByTestId('abacus').waitFor();
-    expect(await play.setBeads()).toBe(1 + 2 + 3 + 4 + 3 + 3);
+    await play.waitForBeads(1 + 2 + 3 + 4 + 3 + 3);
     await play.screenshot('play-abacus');
     await play.waitForAnswerList();
 
     await play.tap('返回');
     await play.open(9, { l_t: '0.3', ans_t: '1' }, ['12-5'], true);
     await play.waitForState(2, 20000);
-    expect(await play.setBeads()).toBe(3); // 7: the upper bead and two lower ones
+    await play.waitForBeads(3); // 7: the upper bead and two lower ones
     expect(session!.consoleLines.join('\n')).toContain('speak: 减5');
     await play.screenshot('play-abacus-answer');
     await play.waitForAnswerList();

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './fixtures.ts';
+import { LoginPageObject } from './pages/login.ts';
 
 const NOTES = '新增错题打印，修复已知问题';
 
@@ -17,28 +18,29 @@ class UpdateFlow {
     return this.page.getByTestId('download-status');
   }
 
-  /** Android asks for consent on the login screen; it may open before or after the update dialog. */
-  async acceptPrivacyIfAsked(): Promise<void> {
+  /** A first start on Android always asks for consent on the login screen: waits for the prompt and agrees. */
+  async agreePrivacy(): Promise<void> {
     const privacy = this.page.getByTestId('privacy-dialog');
-    await privacy.waitFor({ timeout: 5_000 }).catch(() => {});
-    if (await privacy.isVisible()) await privacy.getByText('同意', { exact: true }).click();
+    await privacy.getByText('同意', { exact: true }).click();
+    await privacy.waitFor({ state: 'detached' });
   }
 
   /**
-   * Answers the update dialog of a first start. The consent prompt opens on its own timer, so on a busy
-   * machine it can land above the update dialog and take the tap: it is answered first when it is on top.
+   * Answers the update dialog of a first start. The consent prompt opens on its own timer, before or after
+   * the update dialog: both are waited for, and the prompt is answered first when it is on top (it would take
+   * the tap). Leaves the prompt open when it is underneath; `agreePrivacy` answers it then.
    */
   async answerFirstTip(text: string): Promise<void> {
     await this.tip.waitFor();
-    await this.page
-      .getByTestId('privacy-dialog')
-      .waitFor({ timeout: 3_000 })
-      .catch(() => {});
+    await this.page.getByTestId('privacy-dialog').waitFor();
     const top = this.page.getByTestId('dialog-barrier').last();
-    if ((await top.getAttribute('data-route')) === 'privacy') {
-      await this.page.getByTestId('privacy-dialog').getByText('同意', { exact: true }).click();
-    }
+    if ((await top.getAttribute('data-route')) === 'privacy') await this.agreePrivacy();
     await this.tip.getByText(text, { exact: true }).click();
+  }
+
+  /** Agrees to the consent prompt if it is still open (it was underneath the update dialog). */
+  async agreePrivacyIfOpen(): Promise<void> {
+    if ((await this.page.getByTestId('privacy-dialog').count()) > 0) await this.agreePrivacy();
   }
 
   async login(mobile: string, password: string): Promise<void> {
@@ -47,6 +49,26 @@ class UpdateFlow {
     await this.page.getByTestId('login-button').getByText('登录').click();
     await this.page.getByTestId('home-page').waitFor();
   }
+
+  /**
+   * Waits until the home screen has drawn the class list the server sent: its update check, if it starts
+   * one, was asked for when the screen was created, before that list was.
+   */
+  async homeSettled(): Promise<void> {
+    await this.page.getByTestId('class-item').first().waitFor();
+  }
+}
+
+/** How many update checks of the page have read their manifest (each says so before it offers anything). */
+function checksAnswered(app: { consoleLines: string[] }): number {
+  return app.consoleLines.filter((l) => l.startsWith('log: ver = ')).length;
+}
+
+/** Two frames of the page: what a script did before is drawn by then. */
+function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
 }
 
 /** Holds every manifest request until `release` answers them all from the server. */
@@ -86,10 +108,10 @@ describe('update on Android', () => {
 
       await flow.answerFirstTip('返回');
       await flow.tip.waitFor({ state: 'detached' });
-      await flow.acceptPrivacyIfAsked();
+      await flow.agreePrivacyIfOpen();
       await flow.login('13800138000', 'demo123');
-      // the home screen would start its check at once; give a request time to show up
-      await page.waitForTimeout(1_000);
+      // the home screen would start its check as it is created, before it asks for its class list
+      await flow.homeSettled();
       expect(await flow.tip.count()).toBe(0);
       expect(requests).toHaveLength(1);
       expect(app.pageErrors).toEqual([]);
@@ -146,8 +168,11 @@ describe('update on Android', () => {
       });
       await flow.answerFirstTip('确定');
       await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
+      const refusals = () => app.consoleLines.filter((l) => l.includes('refused package address')).length;
+      expect(refusals()).toBe(1);
       await flow.download.getByText('重试', { exact: true }).click();
-      await page.waitForTimeout(300);
+      // the retry is refused again, before anything is asked of the network
+      await expect.poll(refusals).toBe(2);
       expect(await flow.status.innerText()).toBe('出现错误，是否重试?');
       expect(outside).toEqual([]);
     } finally {
@@ -163,10 +188,13 @@ describe('update on Android', () => {
       // the first load's check has answered before counting starts on a fresh run
       await flow.tip.waitFor();
       const requests = manifestRequests(page);
+      const before = checksAnswered(app);
       await page.reload();
       await flow.tip.waitFor({ timeout: 15_000 });
-      // a second check would stack a second dialog shortly after
-      await page.waitForTimeout(1_500);
+      // every check the login screen starts has been asked for once its start-up steps are done
+      await new LoginPageObject(page).waitStartedUp();
+      await expect.poll(() => checksAnswered(app)).toBeGreaterThan(before);
+      await twoFrames(page);
       expect(await flow.tip.count()).toBe(1);
       expect(requests).toHaveLength(1);
       expect(app.pageErrors).toEqual([]);
@@ -185,7 +213,7 @@ describe('update on Android', () => {
       const flow = new UpdateFlow(page);
       const manifests = await holdManifests(page);
       await page.reload();
-      await flow.acceptPrivacyIfAsked();
+      await flow.agreePrivacy();
       await manifests.release();
       await flow.tip.waitFor();
       // absent release notes: the question alone
@@ -220,17 +248,22 @@ describe('update on Android', () => {
     try {
       const { page } = app;
       const flow = new UpdateFlow(page);
+      // the first load's check has answered: every request held from here is the next document's
+      await flow.tip.waitFor();
       const manifests = await holdManifests(page);
       await page.reload();
-      await flow.acceptPrivacyIfAsked();
+      await flow.agreePrivacy();
       await expect.poll(() => manifests.count()).toBeGreaterThan(0);
       const beforeLogin = manifests.count();
       await flow.login('13800138000', 'demo123');
       await expect.poll(() => manifests.count()).toBeGreaterThan(beforeLogin);
+      const answeredBefore = checksAnswered(app);
+      const held = manifests.count();
       await manifests.release();
       await flow.tip.waitFor();
-      // the later answer would stack its dialog shortly after
-      await page.waitForTimeout(1_000);
+      // every released check has read its manifest and offered (or not) its dialog, which is drawn by now
+      await expect.poll(() => checksAnswered(app)).toBe(answeredBefore + held);
+      await twoFrames(page);
       expect(await flow.tip.count()).toBe(1);
       expect(app.pageErrors).toEqual([]);
     } finally {

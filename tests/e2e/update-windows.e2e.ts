@@ -23,9 +23,36 @@ describe('update on Windows and iOS', () => {
       await page.getByTestId('login-password').fill('demo123');
       await page.getByTestId('login-button').getByText('登录').click();
       await page.getByTestId('home-page').waitFor();
-      await page.waitForTimeout(1_000);
+      // The home screen would start its check as it is created, before it asks for its class list.
+      await page.getByTestId('class-item').first().waitFor();
       expect(await dialog.count()).toBe(0);
       expect(app.pageErrors).toEqual([]);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('Windows: the back action closes the dialog, not the app, when the history entry holds an earlier mark', async () => {
+    const app = await openApp({ os: 'windows', settings: { windows: { version: '1.0.1' } } });
+    try {
+      // Seen after a reload on a busy machine: the app's entry keeps the guard mark an earlier document put
+      // there, and no entry beneath it is the app's. A window of its own starts the app in that state.
+      const page = await app.page.context().newPage();
+      await page.addInitScript(() => history.replaceState({ qivRouteOpen: true }, ''));
+      await page.goto(`${app.server.url}/`, { waitUntil: 'load' });
+      const dialog = page.getByTestId('windows-update-dialog');
+      await dialog.waitFor();
+      let loads = 0;
+      page.on('load', () => loads++);
+      await page.evaluate(() => {
+        (window as unknown as { before: boolean }).before = true;
+        history.back();
+      });
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      expect(await page.evaluate(() => (window as unknown as { before?: boolean }).before)).toBe(true);
+      expect(await page.getByTestId('login-page').count()).toBe(1);
+      expect(loads).toBe(0);
+      await page.close();
     } finally {
       await app.close();
     }

@@ -138,6 +138,18 @@ describe('navigator', () => {
 });
 
 describe('system back', () => {
+  it('puts a guard of its own over the mark an earlier document left in the history entry (a reload)', () => {
+    // Nothing of this document lies beneath such an entry: a back action there would leave the app.
+    window.history.replaceState({ qivRouteOpen: true }, '');
+    host();
+    const before = window.history.length;
+    act(() => {
+      void push(dialogRoute(() => <p>更新</p>, { name: 'update' }));
+    });
+    expect(window.history.length).toBe(before + 1);
+    expect(window.history.state.qivRouteOpen).not.toBe(true);
+  });
+
   it('closes the top route with no result, but never the spinner nor a dialog a tap beside cannot close', async () => {
     host();
     act(() => {

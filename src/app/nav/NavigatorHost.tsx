@@ -14,19 +14,25 @@ export function useRoute<T = unknown>(): RouteHandle<T> | null {
 }
 
 const BACK_GUARD = 'qivRouteOpen';
+/**
+ * Marks the guard entries this document pushed. The browser keeps an entry's state across a reload (and in
+ * a restored session), so the mark may come from an earlier document with no entry of this one beneath it;
+ * trusted, it left the back action nothing to absorb, and the back action left the app.
+ */
+const DOCUMENT_GUARD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 
 /**
  * While a route is open, the browser's back action (the Android back key in a browser or installed app)
- * and Escape close the top route instead of leaving the app. One guard entry in the history absorbs the
- * back action and is put back while routes remain open.
+ * and Escape close the top route instead of leaving the app. One guard entry in the history, pushed by this
+ * document, absorbs the back action and is put back while routes remain open.
  */
 function useSystemBack(navigator: AppNavigator, open: boolean) {
   useEffect(() => {
     if (!open || typeof window === 'undefined') return;
     let guarded = false;
     try {
-      if (window.history.state?.[BACK_GUARD] !== true) {
-        window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: true }, '');
+      if (window.history.state?.[BACK_GUARD] !== DOCUMENT_GUARD) {
+        window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: DOCUMENT_GUARD }, '');
       }
       guarded = true;
     } catch {
@@ -36,7 +42,7 @@ function useSystemBack(navigator: AppNavigator, open: boolean) {
       navigator.back();
       if (guarded && navigator.canPop) {
         try {
-          window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: true }, '');
+          window.history.pushState({ ...(window.history.state ?? {}), [BACK_GUARD]: DOCUMENT_GUARD }, '');
         } catch {}
       }
     };

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { generateFormula2Async, setFormulaWorkerLauncher } from '../formulaWorker';
 import { RandomSource } from '../random';
 import { replayFormula } from '../replay.testing';
@@ -74,6 +74,12 @@ describe('formula worker', () => {
   });
 
   it('starts the next formula’s worker ahead when asked to, and ends an unused one after its idle time', async () => {
+    // The idle time runs on a fake clock: on a busy machine one request can take longer than it, and the spare
+    // would be ended while the request it was started beside still runs.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     let started = 0;
     let ended = 0;
     const warm: FormulaWorkerLauncher = {
@@ -94,7 +100,9 @@ describe('formula worker', () => {
     expect([started, ended]).toEqual([2, 1]);
     await requestFormulaFromWorker(warm, [1], [2, 2, 2], RandomSource.create(2));
     expect([started, ended]).toEqual([3, 2]);
-    await new Promise((r) => setTimeout(r, 120));
+    vi.advanceTimersByTime(49);
+    expect([started, ended]).toEqual([3, 2]);
+    vi.advanceTimersByTime(1);
     expect([started, ended]).toEqual([3, 3]);
   });
 

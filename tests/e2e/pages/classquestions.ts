@@ -70,6 +70,13 @@ export class ClassquestionScreens {
     return rows;
   }
 
+  /** The students on the chooser, once the class's list has come (it is drawn whole from the reply). */
+  async studentNames(): Promise<string[]> {
+    await this.page.getByTestId('student-chooser').waitFor();
+    await this.page.getByTestId('student-toggle').first().waitFor();
+    return this.page.getByTestId('student-toggle').allInnerTexts();
+  }
+
   async chooseStudents(names: string[]): Promise<void> {
     await this.page.getByTestId('student-chooser').waitFor();
     for (const n of names) await this.page.getByTestId('student-toggle').filter({ hasText: n }).click();

@@ -33,6 +33,24 @@ export class LoginPageObject {
     await this.root.waitFor({ timeout });
   }
 
+  /**
+   * Waits for the screen and then for its start-up steps. The screen sets its privacy-check timer (10 ms) in
+   * an effect, which has run two frames after the screen was drawn; a longer timer the page sets after that
+   * fires after the screen's, and two frames later whatever the check opened is drawn. What the screen has not
+   * opened by then, it does not open by itself, however busy the machine is.
+   */
+  async waitStartedUp(timeout = 15_000): Promise<void> {
+    await this.waitShown(timeout);
+    await this.page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      await frame();
+      await frame();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await frame();
+      await frame();
+    });
+  }
+
   async signIn(mobile: string, password: string): Promise<void> {
     await this.mobile.fill(mobile);
     await this.password.fill(password);
