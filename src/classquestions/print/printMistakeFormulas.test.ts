@@ -11,6 +11,8 @@ const env = vi.hoisted(() => ({
   toasts: [] as string[],
   miravo: [] as string[],
   fontError: null as Error | null,
+  /** Where the platform says the PDF went. */
+  outcome: 'dialog' as string,
 }));
 
 vi.mock('../../platform/index.ts', () => ({
@@ -31,9 +33,11 @@ vi.mock('../../platform/index.ts', () => ({
   }),
   printPdf: async (bytes: Uint8Array, name: string) => {
     env.printed.push({ bytes, name });
+    return env.outcome;
   },
   openFileWithDefaultApp: async (path: string) => {
     env.opened.push(path);
+    return env.outcome === 'dialog' ? 'tab' : env.outcome;
   },
 }));
 vi.mock('../../app/kit/index.ts', () => ({ showToast: (text: string) => env.toasts.push(text) }));
@@ -41,11 +45,14 @@ vi.mock('../../app/update/index.ts', () => ({
   Miravo: {
     printPdfFile: async (path: string) => {
       env.miravo.push(path);
+      return env.outcome;
     },
   },
 }));
 
-const { EMPTY_PRINT_MESSAGE, printMistakeFormulas } = await import('./printMistakeFormulas.ts');
+const { EMPTY_PRINT_MESSAGE, PRINT_DOWNLOADED_MESSAGE, PRINT_FAILED_MESSAGE, printMistakeFormulas } = await import(
+  './printMistakeFormulas.ts'
+);
 
 const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(0, 5)) === '%PDF-';
 let logs: unknown[][];
@@ -55,6 +62,7 @@ beforeEach(() => {
   env.folders.clear();
   for (const list of [env.printed, env.opened, env.toasts, env.miravo]) list.length = 0;
   env.fontError = null;
+  env.outcome = 'dialog';
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args);
@@ -99,10 +107,28 @@ describe('printMistakeFormulas', () => {
     expect(env.files.size + env.miravo.length + env.printed.length).toBe(0);
   });
 
-  it('a failing step ends the job quietly without rejecting', async () => {
+  it.each<OsName>(['linux', 'ios', 'windows', 'macos'])(
+    '%s: a PDF that ends up downloaded comes with a toast saying to open it',
+    async (os) => {
+      env.os = os;
+      env.outcome = 'download';
+      await printMistakeFormulas(['1+2'], 't');
+      expect(env.toasts).toEqual([PRINT_DOWNLOADED_MESSAGE]);
+    },
+  );
+
+  it('a PDF shown in a new tab needs no word', async () => {
+    env.os = 'macos';
+    env.outcome = 'tab';
+    await printMistakeFormulas(['1+2'], 't');
+    expect(env.toasts).toEqual([]);
+  });
+
+  it('a failing step ends the job without rejecting and tells the teacher', async () => {
     env.os = 'android';
     env.fontError = new Error('asset missing');
     await expect(printMistakeFormulas(['1+2'], 't')).resolves.toBeUndefined();
     expect(env.printed).toHaveLength(0);
+    expect(env.toasts).toEqual([PRINT_FAILED_MESSAGE]);
   });
 });
