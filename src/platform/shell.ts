@@ -7,8 +7,8 @@ export type UrlLauncher = (url: string) => Promise<void>;
  * shares it), or a download; the caller tells the teacher about a download, which may go unnoticed.
  */
 export type PrintOutcome = 'dialog' | 'tab' | 'download';
-export type PdfPrinter = (bytes: Uint8Array, name: string) => Promise<PrintOutcome | undefined | void>;
-export type FileOpener = (path: string) => Promise<Exclude<PrintOutcome, 'dialog'> | undefined | void>;
+export type PdfPrinter = (bytes: Uint8Array, name: string) => Promise<PrintOutcome | undefined>;
+export type FileOpener = (path: string) => Promise<Exclude<PrintOutcome, 'dialog'> | undefined>;
 
 // Addresses reach this from update manifests; a "javascript:" or "data:" one would run code in a new window.
 const LAUNCHABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'itms-apps:', 'market:']);
