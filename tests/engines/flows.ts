@@ -4,6 +4,8 @@ import { type EngineApp, openApp } from './app.ts';
 import type { EngineName } from './drivers.ts';
 
 const DEMO = { mobile: '13800138000', password: 'demo123' };
+/** The flash tick, "assets/sounds/ding.mp3", lasts 0.35 s: that tells its starts from the spoken clips'. */
+const TICK_SECONDS = 0.35;
 const CLASS = '一年级珠心算A班';
 
 async function signIn(app: EngineApp): Promise<void> {
@@ -150,7 +152,7 @@ export function mainFlows(engine: EngineName): void {
         await app.until('the answer prompt', () =>
           document.querySelector('[data-testid=level-play][data-question-state="1"]'),
         );
-        const ticks = (await sounds(app)).filter((s) => Math.abs(s.duration - 0.35) < 0.01);
+        const ticks = (await sounds(app)).filter((s) => Math.abs(s.duration - TICK_SECONDS) < 0.01);
         expect(ticks.length).toBeGreaterThanOrEqual(2);
         const apart = ticks.slice(1).map((t, i) => t.when - ticks[i]!.when);
         console.log(`${engine} ticks apart: ${apart.map((a) => `${a.toFixed(3)} s`).join(', ')}`);
