@@ -156,7 +156,8 @@ export function mainFlows(engine: EngineName): void {
         expect(ticks.length).toBeGreaterThanOrEqual(2);
         const apart = ticks.slice(1).map((t, i) => t.when - ticks[i]!.when);
         console.log(`${engine} ticks apart: ${apart.map((a) => `${a.toFixed(3)} s`).join(', ')}`);
-        for (const gap of apart) expect(gap).toBeCloseTo(1.5, 1);
+        // Within a tenth of a second: the output stamp a start is mapped by moves in audio callbacks.
+        for (const gap of apart) expect(Math.abs(gap - 1.5)).toBeLessThan(0.1);
         // Handed over ahead and started when due, none in the past.
         for (const tick of ticks) expect(tick.when).toBeGreaterThanOrEqual(tick.at);
       } finally {
