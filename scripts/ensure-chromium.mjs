@@ -11,7 +11,7 @@ const NAMES = ['chromium', 'chromium-browser'];
 const PACKAGES = ['chromium', 'fonts-noto-cjk'];
 const PDF_PACKAGES = ['poppler-utils'];
 
-function isExecutable(path) {
+export function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);
     return true;
@@ -20,7 +20,7 @@ function isExecutable(path) {
   }
 }
 
-function onPath(name, env = process.env) {
+export function onPath(name, env = process.env) {
   return (env.PATH ?? '').split(delimiter).some((dir) => dir && isExecutable(join(dir, name)));
 }
 
@@ -36,7 +36,7 @@ export function findChromium(env = process.env) {
   return null;
 }
 
-function canInstall() {
+export function canInstall() {
   return (
     process.platform === 'linux' &&
     typeof process.getuid === 'function' &&
@@ -46,7 +46,7 @@ function canInstall() {
   );
 }
 
-function apt(args) {
+export function apt(args) {
   const run = spawnSync('apt-get', args, {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },

@@ -4,6 +4,7 @@ import {
   DECODED_SOUNDS_KEPT,
   installAudioUnlock,
   MemoryAudioOutput,
+  stampAgrees,
   WebAudioOutput,
   wavDurationSeconds,
 } from './audio.ts';
@@ -140,20 +141,111 @@ describe('WebAudioOutput', () => {
   });
 
   it.each([
-    ['from the output stamp', { contextTime: 2, performanceTime: 5000 }, 0, 2.1],
-    ['from the clock less the latency, before the output runs', { contextTime: 0, performanceTime: 0 }, 0.03, 1.07],
+    ['from the output stamp', { contextTime: 2, performanceTime: 4990 }, 0, 2.11],
+    ['from the clock less the latency, before the output runs', { contextTime: 0, performanceTime: 0 }, 0.03, 2.12],
+    [
+      'from the clock less the latency, when the stamp runs fast',
+      { contextTime: 2, performanceTime: 9990 },
+      0.03,
+      2.12,
+    ],
   ])('maps a page time to the output clock %s', async (_, stamp, latency, expected) => {
     const output = makeOutput();
     await output.unlock();
+    vi.advanceTimersByTime(5000);
     const ctx = FakeContext.instances[0]! as unknown as Record<string, unknown>;
-    ctx.currentTime = 1;
+    ctx.currentTime = 2.05;
     ctx.outputLatency = latency;
     ctx.getOutputTimestamp = () => stamp;
-    // performance.now() is faked and stands at 0 here, so page time 5100 is 5.1 s ahead of now.
-    const at = stamp.performanceTime > 0 ? 5100 : performance.now() + 100;
-    expect(output.outputTimeAt(at)).toBeCloseTo(expected, 6);
+    // performance.now() is faked and stands at 5000 here, so page time 5100 is 0.1 s ahead of now.
+    expect(output.outputTimeAt(5100)).toBeCloseTo(expected, 6);
   });
 
+  it('stops trusting a stamp whose page time runs at twice the page clock, and keeps ticks apart', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    // WebKitGTK's stamp: its context time is sound, its page time runs at 2 ms per page millisecond.
+    (ctx as unknown as Record<string, unknown>).getOutputTimestamp = () => ({
+      contextTime: ctx.currentTime - 0.01,
+      performanceTime: 2 * performance.now() - 100,
+    });
+    const starts: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      // A tick due 1.5 s after the previous one, handed over 1.4 s ahead of its time.
+      const due = performance.now() + 1400;
+      const tick = await output.play('tick', async () => bytes(50), undefined, { startAt: output.outputTimeAt(due) });
+      starts.push(tick.startTime);
+      vi.advanceTimersByTime(1500);
+      ctx.advance(1.5);
+    }
+    expect(starts.slice(1).map((t, i) => t - starts[i]!)).toEqual([1.5, 1.5, 1.5].map((d) => expect.closeTo(d, 3)));
+    expect(starts[0]).toBeCloseTo(1.4, 3);
+    expect(output.lateStarts).toBe(0);
+  });
+
+  it('starts a sound due in the past at once and counts it; one due ahead starts exactly then', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    const ctx = FakeContext.instances[0]!;
+    ctx.advance(3);
+    const late = await output.play('tick', async () => bytes(50), undefined, { startAt: 2.5 });
+    expect([late.startTime, ctx.sources.at(-1)!.startedAt, output.lateStarts]).toEqual([3, 3, 1]);
+    const due = await output.play('tick', async () => bytes(50), undefined, { startAt: 3.25 });
+    expect([due.startTime, ctx.sources.at(-1)!.startedAt, output.lateStarts]).toEqual([3.25, 3.25, 1]);
+  });
+
+  it('reports the heard end of a sound at its length from now, whatever the stamp says of the page time', async () => {
+    const output = makeOutput();
+    await output.unlock();
+    vi.advanceTimersByTime(60_000);
+    const ctx = FakeContext.instances[0]!;
+    ctx.advance(59.9);
+    (ctx as unknown as Record<string, unknown>).getOutputTimestamp = () => ({
+      contextTime: ctx.currentTime,
+      performanceTime: 2 * performance.now(),
+    });
+    let heardIn: number | undefined;
+    await output.play(
+      'number',
+      async () => bytes(800),
+      (heardEndMs) => {
+        heardIn = heardEndMs - performance.now();
+      },
+    );
+    ctx.advance(0.76);
+    await vi.advanceTimersByTimeAsync(760);
+    expect(heardIn).toBeDefined();
+    // Heard ending some 50 ms after the early report, not a page age later.
+    expect(heardIn!).toBeLessThan(100);
+  });
+});
+
+describe('stampAgrees', () => {
+  const reading = (performanceTime: number, pageMs: number, contextTime: number, currentTime = contextTime + 0.02) => ({
+    contextTime,
+    performanceTime,
+    currentTime,
+    pageMs,
+  });
+  const before = reading(4000, 4010, 9);
+  it.each([
+    ['a stamp keeping pace with both clocks', reading(5000, 5010, 10), before, true],
+    ['the first stamp, near both clocks', reading(5000, 5010, 10), undefined, true],
+    ['readings too close together to judge a rate', reading(4100, 4110, 9.1), before, true],
+    ['a stamp before the output runs', reading(0, 5010, 0), before, false],
+    ['a page time twice the page clock (WebKitGTK)', reading(10_020, 5010, 10), undefined, false],
+    ['a page time behind by more than a callback', reading(4500, 5010, 10), undefined, false],
+    ['a context time trailing currentTime by seconds', reading(5000, 5010, 8, 10), undefined, false],
+    ['a context time ahead of currentTime', reading(5000, 5010, 10.2, 10), undefined, false],
+    ['a page time running fast, though still near now', reading(5200, 5010, 10), reading(4000, 4210, 9.2), false],
+    ['a context time that stood still (a suspended output)', reading(5000, 5010, 9, 9.02), before, false],
+  ])('%s', (_, now, earlier, expected) => {
+    expect(stampAgrees(now, earlier)).toBe(expected);
+  });
+});
+
+describe('WebAudioOutput, continued', () => {
   it('reports an end just before it is heard, with when it is heard, and starts the next sound exactly at that end', async () => {
     const output = makeOutput();
     await output.unlock();

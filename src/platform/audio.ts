@@ -35,6 +35,8 @@ export interface AudioOutput {
    * the output's latency, the time from the clock to the speaker, is taken off.
    */
   outputTimeAt(pageMs: number): number;
+  /** How many sounds were asked to start at a time already past and so started at once instead. */
+  readonly lateStarts: number;
   /** Loads and decodes the sound under `key` ahead of its first play, as `play` would. */
   preload(key: string, load: () => Promise<Uint8Array>): Promise<void>;
   /** Whether the browser lets the output sound (after a user gesture). */
@@ -64,6 +66,49 @@ export interface AudioOutput {
 function heardEndMs(output: AudioOutput, endTime: number): number {
   const t = performance.now();
   return t + (endTime - output.outputTimeAt(t)) * 1000;
+}
+
+/** The output stamp beside the clocks it is checked against, all read at one moment. */
+export interface ClockReading {
+  /** `getOutputTimestamp()`: the context time of the sample leaving the speaker, and its page time. */
+  contextTime: number;
+  performanceTime: number;
+  /** `currentTime` and `performance.now()`. */
+  currentTime: number;
+  pageMs: number;
+}
+
+/**
+ * How far the stamp's page time may lie from now: it is taken at the last audio callback, a few tens of
+ * milliseconds back on a busy tablet.
+ */
+const STAMP_PAGE_SLACK_MS = 250;
+/** How far the stamp's context time may trail `currentTime`: the output latency, large over Bluetooth. */
+const STAMP_CONTEXT_SLACK_SECONDS = 0.5;
+/** Readings at least this far apart tell the stamp's rate; each may be off by a callback, hence the slack. */
+const STAMP_RATE_SPAN_MS = 200;
+const STAMP_RATE_SLACK = 0.05;
+const STAMP_RATE_SLACK_MS = 25;
+
+/**
+ * Whether an output stamp can be trusted to map page time to the output clock: it must be close to the page
+ * clock and to `currentTime` now, and since `before` (a reading some time ago) its page time and its context
+ * time must both have moved as far as the page clock. Some engines' stamps run at the wrong speed (WebKitGTK's
+ * page time runs at twice the page's, older iPads' too), which puts every sound's start and end far off.
+ */
+export function stampAgrees(now: ClockReading, before?: ClockReading): boolean {
+  if (!(now.performanceTime > 0)) return false; // the output has not run yet
+  if (Math.abs(now.performanceTime - now.pageMs) > STAMP_PAGE_SLACK_MS) return false;
+  const trail = now.currentTime - now.contextTime;
+  if (trail < -STAMP_RATE_SLACK_MS / 1000 || trail > STAMP_CONTEXT_SLACK_SECONDS) return false;
+  if (!before || !(before.performanceTime > 0)) return true;
+  const span = now.pageMs - before.pageMs;
+  if (span < STAMP_RATE_SPAN_MS) return true;
+  const slack = span * STAMP_RATE_SLACK + STAMP_RATE_SLACK_MS;
+  return (
+    Math.abs(now.performanceTime - before.performanceTime - span) <= slack &&
+    Math.abs((now.contextTime - before.contextTime) * 1000 - span) <= slack
+  );
 }
 
 /** How long before its audible end a sound's end is reported, so the next one can be scheduled on time. */
@@ -106,6 +151,9 @@ export class WebAudioOutput implements AudioOutput {
   private readonly _registered = new Map<string, Uint8Array>();
   /** Where the last sound whose end was reported (early) stops sounding. */
   private _tailEnd = 0;
+  /** The output stamp and the clocks as last read, to tell whether the stamp keeps pace with them. */
+  private _lastReading: ClockReading | undefined;
+  private _lateStarts = 0;
 
   constructor(private readonly _Ctor: AudioContextCtor) {}
 
@@ -125,12 +173,24 @@ export class WebAudioOutput implements AudioOutput {
   outputTimeAt(pageMs: number): number {
     const ctx = this.context;
     const stamp = typeof ctx.getOutputTimestamp === 'function' ? ctx.getOutputTimestamp() : undefined;
-    // The stamp pairs the sample now leaving the speaker with its page time; before the output runs it is 0.
-    if (stamp?.contextTime !== undefined && stamp.performanceTime !== undefined && stamp.performanceTime > 0) {
-      return stamp.contextTime + (pageMs - stamp.performanceTime) / 1000;
+    const reading: ClockReading = {
+      contextTime: stamp?.contextTime ?? 0,
+      performanceTime: stamp?.performanceTime ?? 0,
+      currentTime: ctx.currentTime,
+      pageMs: performance.now(),
+    };
+    const agrees = stampAgrees(reading, this._lastReading);
+    if (!this._lastReading || reading.pageMs - this._lastReading.pageMs >= STAMP_RATE_SPAN_MS) {
+      this._lastReading = reading;
     }
+    // The stamp pairs the sample now leaving the speaker with its page time: the exact mapping, when it is sound.
+    if (agrees) return reading.contextTime + (pageMs - reading.performanceTime) / 1000;
     const latency = (ctx.outputLatency || 0) + (ctx.baseLatency || 0);
-    return ctx.currentTime + (pageMs - performance.now()) / 1000 - latency;
+    return reading.currentTime + (pageMs - reading.pageMs) / 1000 - latency;
+  }
+
+  get lateStarts(): number {
+    return this._lateStarts;
   }
 
   async preload(key: string, load: () => Promise<Uint8Array>): Promise<void> {
@@ -249,6 +309,8 @@ export class WebAudioOutput implements AudioOutput {
     source.connect(ctx.destination);
     const now = ctx.currentTime;
     const { startAt } = options;
+    // A start already past would be clipped by the browser or, worse, heard on top of the ones due after it.
+    if (startAt !== undefined && startAt < now) this._lateStarts++;
     const startTime = startAt !== undefined ? Math.max(startAt, now) : onEnded ? Math.max(this._tailEnd, now) : now;
     const endTime = startTime + buffer.duration;
     source.start(startTime);
@@ -318,6 +380,8 @@ export class MemoryAudioOutput implements AudioOutput {
     return this.currentTime + (pageMs - performance.now()) / 1000;
   }
 
+  lateStarts = 0;
+
   async preload(key: string, load: () => Promise<Uint8Array>): Promise<void> {
     if (!this.sounds.has(key)) this.sounds.set(key, await load());
   }
@@ -350,6 +414,7 @@ export class MemoryAudioOutput implements AudioOutput {
       this.sounds.set(key, bytes);
     }
     const seconds = wavDurationSeconds(bytes);
+    if (options.startAt !== undefined && options.startAt < this.currentTime) this.lateStarts++;
     const startTime = Math.max(options.startAt ?? 0, this.currentTime);
     const endTime = startTime + seconds;
     let done = false;

@@ -33,6 +33,8 @@ export {
   lockLandscape,
   openFileWithDefaultApp,
   type PdfPrinter,
+  PRINT_READY_TIMEOUT_MS,
+  type PrintOutcome,
   printPdf,
   setFileOpenerForTests,
   setPdfPrinterForTests,

@@ -2,8 +2,13 @@ import { getFileSystem } from './files.ts';
 import { currentOs } from './os.ts';
 
 export type UrlLauncher = (url: string) => Promise<void>;
-export type PdfPrinter = (bytes: Uint8Array, name: string) => Promise<void>;
-export type FileOpener = (path: string) => Promise<void>;
+/**
+ * Where a PDF handed over for printing went: a print dialog, a new tab showing it (where the teacher prints or
+ * shares it), or a download; the caller tells the teacher about a download, which may go unnoticed.
+ */
+export type PrintOutcome = 'dialog' | 'tab' | 'download';
+export type PdfPrinter = (bytes: Uint8Array, name: string) => Promise<PrintOutcome | undefined>;
+export type FileOpener = (path: string) => Promise<Exclude<PrintOutcome, 'dialog'> | undefined>;
 
 // Addresses reach this from update manifests; a "javascript:" or "data:" one would run code in a new window.
 const LAUNCHABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'itms-apps:', 'market:']);
@@ -50,14 +55,10 @@ function blobUrl(bytes: Uint8Array, type: string): string {
   return url;
 }
 
-const browserOpenFile: FileOpener = async (path) => {
-  const bytes = await getFileSystem().readBytes(path);
-  const name = baseName(path);
-  const url = blobUrl(bytes, mimeOf(name));
-  // Not called from a tap (the file is written first), so a popup blocker may refuse the tab: then the file
-  // is offered as a download, which the system opens with its default application.
+/** Shows the file in a new tab, or, when the browser refuses the tab (outside a tap), starts its download. */
+function showOrDownload(url: string, name: string): 'tab' | 'download' {
   const tab = window.open(url, '_blank');
-  if (tab) return;
+  if (tab) return 'tab';
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -65,13 +66,42 @@ const browserOpenFile: FileOpener = async (path) => {
   document.body.append(link);
   link.click();
   link.remove();
+  return 'download';
+}
+
+const browserOpenFile: FileOpener = async (path) => {
+  const bytes = await getFileSystem().readBytes(path);
+  const name = baseName(path);
+  // Not called from a tap (the file is written first), so a popup blocker may refuse the tab: then the file
+  // is offered as a download, which the system opens with its default application.
+  return showOrDownload(blobUrl(bytes, mimeOf(name)), name);
 };
 
 let printFrame: HTMLIFrameElement | undefined;
-const PRINT_LOAD_TIMEOUT_MS = 15_000;
+/**
+ * How long the print frame gets to show its PDF before the PDF is offered another way: the teacher must see
+ * something happen within a few seconds of the tap.
+ */
+export const PRINT_READY_TIMEOUT_MS = 4_000;
+const PRINT_POLL_MS = 100;
+/** WebKit never fires `load` for a PDF in a frame; its viewer counts as shown after standing this long. */
+const PRINT_SETTLE_MS = 1_000;
+
+/**
+ * Whether the frame shows the PDF although `load` has not come: WebKit puts the PDF's own document in the frame
+ * (its address the blob, its type PDF, its viewer in the body) and leaves it "loading" for ever.
+ */
+function showsPdf(frame: HTMLIFrameElement, url: string): boolean {
+  try {
+    const doc = frame.contentDocument;
+    return doc?.URL === url && doc.contentType === 'application/pdf' && (doc.body?.childElementCount ?? 0) > 0;
+  } catch {
+    return false; // another origin's viewer: its `load` decides
+  }
+}
 
 const browserPrint: PdfPrinter = (bytes, name) =>
-  new Promise<void>((resolve, reject) => {
+  new Promise<PrintOutcome>((resolve, reject) => {
     // The previous job's frame stays until now: removing it right after print() cancels the job in some browsers.
     printFrame?.remove();
     const frame = document.createElement('iframe');
@@ -79,27 +109,45 @@ const browserPrint: PdfPrinter = (bytes, name) =>
     frame.title = name;
     frame.setAttribute('aria-hidden', 'true');
     Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0' });
-    // A browser that never loads PDFs into frames must not leave the print job hanging for ever; a job given up
-    // on must not open a print dialog later, long after the teacher moved on.
-    let givenUp = false;
-    const timer = setTimeout(() => {
-      givenUp = true;
-      frame.remove();
-      reject(new Error('The print view did not open'));
-    }, PRINT_LOAD_TIMEOUT_MS);
-    frame.onload = () => {
-      if (givenUp) return;
-      clearTimeout(timer);
+    const url = blobUrl(bytes, 'application/pdf');
+    // Settled once: a job handed on (to the dialog, a tab or a download) must not open a print dialog later, long
+    // after the teacher moved on.
+    let settled = false;
+    let shownSince: number | undefined;
+    const started = Date.now();
+    const poll = setInterval(() => {
+      if (settled) return;
+      if (showsPdf(frame, url)) {
+        shownSince ??= Date.now();
+        if (Date.now() - shownSince >= PRINT_SETTLE_MS) print();
+      }
+      if (!settled && Date.now() - started >= PRINT_READY_TIMEOUT_MS) {
+        // No viewer in a frame here: the PDF itself, where the teacher can print or share it.
+        settled = true;
+        clearInterval(poll);
+        frame.remove();
+        try {
+          resolve(showOrDownload(url, name));
+        } catch (error) {
+          reject(error instanceof Error ? error : new Error(String(error)));
+        }
+      }
+    }, PRINT_POLL_MS);
+    const print = (): void => {
+      if (settled) return;
+      settled = true;
+      clearInterval(poll);
       try {
         frame.contentWindow?.focus();
         // Blocks until the dialog closes in the browsers that have one for frames.
         frame.contentWindow?.print();
-        resolve();
+        resolve('dialog');
       } catch (error) {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     };
-    frame.src = blobUrl(bytes, 'application/pdf');
+    frame.onload = print;
+    frame.src = url;
     document.body.append(frame);
   });
 
@@ -112,14 +160,17 @@ export function launchUrl(url: string): Promise<void> {
   return (launcher ?? browserLaunch)(url);
 }
 
-/** The system print dialog with the PDF's own pages; resolves when the dialog has been handed the job. */
-export function printPdf(bytes: Uint8Array, name: string): Promise<void> {
-  return (printer ?? browserPrint)(bytes, name);
+/**
+ * The system print dialog with the PDF's own pages; resolves when the dialog has been handed the job. Where no
+ * frame shows the PDF within a few seconds, the PDF opens in a new tab or, when that is refused, downloads.
+ */
+export async function printPdf(bytes: Uint8Array, name: string): Promise<PrintOutcome> {
+  return (await (printer ?? browserPrint)(bytes, name)) ?? 'dialog';
 }
 
 /** Hands a written file to the system's default application (a new tab, or a download when tabs are blocked). */
-export function openFileWithDefaultApp(path: string): Promise<void> {
-  return (opener ?? browserOpenFile)(path);
+export async function openFileWithDefaultApp(path: string): Promise<'tab' | 'download'> {
+  return (await (opener ?? browserOpenFile)(path)) ?? 'tab';
 }
 
 export function setUrlLauncherForTests(next: UrlLauncher | undefined): void {

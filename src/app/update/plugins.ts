@@ -3,6 +3,7 @@ import {
   getFileSystem,
   invokeMethod,
   launchUrl,
+  type PrintOutcome,
   printPdf,
   registerWebFallback,
   workingFolder,
@@ -42,8 +43,7 @@ async function miravoWeb(method: string, argument: unknown): Promise<unknown> {
     case 'printPdfFile': {
       const path = textArgument(method, argument);
       const bytes = await getFileSystem().readBytes(storedPath(path));
-      await printPdf(bytes, baseName(path));
-      return null;
+      return printPdf(bytes, baseName(path));
     }
     default:
       throw new Error(`miravo: unknown method ${method}`);
@@ -81,9 +81,13 @@ export const Miravo = {
   async openUrl(url: string): Promise<void> {
     await call(MIRAVO_CHANNEL, 'openUrl', url);
   },
-  /** Resolves when the native side has taken the file, so the caller can tell the user it is printing. */
-  async printPdfFile(path: string): Promise<void> {
-    await call(MIRAVO_CHANNEL, 'printPdfFile', path);
+  /**
+   * Resolves when the native side has taken the file, so the caller can tell the user it is printing; in the
+   * browser, with where the file went (a native shell prints it: "dialog").
+   */
+  async printPdfFile(path: string): Promise<PrintOutcome> {
+    const outcome = await call(MIRAVO_CHANNEL, 'printPdfFile', path);
+    return outcome === 'tab' || outcome === 'download' ? outcome : 'dialog';
   },
 };
 

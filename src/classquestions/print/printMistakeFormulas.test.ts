@@ -12,6 +12,8 @@ const env = vi.hoisted(() => ({
   miravo: [] as string[],
   fontError: null as Error | null,
   assets: [] as string[],
+  /** Where the platform says the PDF went. */
+  outcome: 'dialog' as string,
 }));
 
 vi.mock('../../platform/index.ts', () => ({
@@ -33,9 +35,11 @@ vi.mock('../../platform/index.ts', () => ({
   }),
   printPdf: async (bytes: Uint8Array, name: string) => {
     env.printed.push({ bytes, name });
+    return env.outcome;
   },
   openFileWithDefaultApp: async (path: string) => {
     env.opened.push(path);
+    return env.outcome === 'dialog' ? 'tab' : env.outcome;
   },
 }));
 vi.mock('../../app/kit/index.ts', () => ({ showToast: (text: string) => env.toasts.push(text) }));
@@ -43,11 +47,19 @@ vi.mock('../../app/update/index.ts', () => ({
   Miravo: {
     printPdfFile: async (path: string) => {
       env.miravo.push(path);
+      return env.outcome;
     },
   },
 }));
 
-const { EMPTY_PRINT_MESSAGE, PRINT_FONT_ASSET, RARE_PRINT_FONT_ASSET, printMistakeFormulas } = await import(
+const {
+  EMPTY_PRINT_MESSAGE,
+  PRINT_DOWNLOADED_MESSAGE,
+  PRINT_FAILED_MESSAGE,
+  PRINT_FONT_ASSET,
+  RARE_PRINT_FONT_ASSET,
+  printMistakeFormulas,
+} = await import(
   './printMistakeFormulas.ts'
 );
 
@@ -59,6 +71,7 @@ beforeEach(() => {
   env.folders.clear();
   for (const list of [env.printed, env.opened, env.toasts, env.miravo, env.assets]) list.length = 0;
   env.fontError = null;
+  env.outcome = 'dialog';
   logs = [];
   vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
     logs.push(args);
@@ -121,10 +134,28 @@ describe('printMistakeFormulas', () => {
     expect(env.printed).toHaveLength(2);
   });
 
-  it('a failing step ends the job quietly without rejecting', async () => {
+  it.each<OsName>(['linux', 'ios', 'windows', 'macos'])(
+    '%s: a PDF that ends up downloaded comes with a toast saying to open it',
+    async (os) => {
+      env.os = os;
+      env.outcome = 'download';
+      await printMistakeFormulas(['1+2'], 't');
+      expect(env.toasts).toEqual([PRINT_DOWNLOADED_MESSAGE]);
+    },
+  );
+
+  it('a PDF shown in a new tab needs no word', async () => {
+    env.os = 'macos';
+    env.outcome = 'tab';
+    await printMistakeFormulas(['1+2'], 't');
+    expect(env.toasts).toEqual([]);
+  });
+
+  it('a failing step ends the job without rejecting and tells the teacher', async () => {
     env.os = 'android';
     env.fontError = new Error('asset missing');
     await expect(printMistakeFormulas(['1+2'], 't')).resolves.toBeUndefined();
     expect(env.printed).toHaveLength(0);
+    expect(env.toasts).toEqual([PRINT_FAILED_MESSAGE]);
   });
 });

@@ -42,9 +42,10 @@ export const realPlaySound: PlaySound = {
   },
   playTickAt(dueMs) {
     // Handed to the output at once with its start on the output clock, the output's latency taken off, so
-    // it is heard as its term is painted: a tick started from a timer sounded whenever the timer ran.
+    // it is heard as its term is painted: a tick started from a timer sounded whenever the timer ran. One
+    // already late the output starts at once, and counts.
     const output = getAudioOutput();
-    const startAt = Math.max(output.currentTime, output.outputTimeAt(dueMs));
+    const startAt = output.outputTimeAt(dueMs);
     let sound: PlayingSound | null = null;
     let stopped = false;
     output

@@ -1,0 +1,3 @@
+import { mainFlows } from './flows.ts';
+
+mainFlows('webkit');
