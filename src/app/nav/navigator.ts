@@ -155,6 +155,35 @@ export function push<T>(route: Route<T>): Promise<T | undefined> {
   return appNavigator.push(route);
 }
 
+/**
+ * Opens `route` once the browser has painted what the press that asked for it changed, in a task of its
+ * own: a screen that takes a moment to build then never shares one long task with the press's own work
+ * (generating the questions a play screen shows, for one). The result is the route's, as with `push`.
+ */
+export async function pushAfterPaint<T>(route: Route<T>): Promise<T | undefined> {
+  await afterNextPaint();
+  return appNavigator.push(route);
+}
+
+/** Resolves in a new task after the next frame; at once where there are no frames (tests without a DOM). */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      resolve();
+      return;
+    }
+    requestAnimationFrame(() => {
+      // A frame callback runs before that frame's rendering; the message's task comes after it.
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(undefined);
+    });
+  });
+}
+
 export function pop<T>(result?: T): boolean {
   return appNavigator.pop(result);
 }
