@@ -11,9 +11,9 @@ export function pushFixFormulasPlay(
   formulas: readonly string[],
   showAnswerWhenCompleteOne = false,
 ): Promise<void> {
-  return pushAfterPaint(buildScreen('fixFormulasPlay', { tmplType, argsInfo, formulas, showAnswerWhenCompleteOne })).then(
-    () => undefined,
-  );
+  return pushAfterPaint(
+    buildScreen('fixFormulasPlay', { tmplType, argsInfo, formulas, showAnswerWhenCompleteOne }),
+  ).then(() => undefined);
 }
 
 /** Fetches the play screen's code while the browser is idle: for a screen whose 观看 opens it. */

@@ -97,7 +97,9 @@ export function LevelInfoPage({ levelID, levelName, model: given }: LevelInfoPag
     // Listen-and-place-beads has no answer prompt: its answer time is the abacus answer on screen, and
     // without it the next number would follow the last one at once.
     const showAnswerWhenCompleteOne = type === QuestionTmplType.listenNumberAbacus.value;
-    void pushAfterPaint(LevelPlayPage.fixFormulasPage(type, model.tmplArgs, model.formulasToShow, { showAnswerWhenCompleteOne }));
+    void pushAfterPaint(
+      LevelPlayPage.fixFormulasPage(type, model.tmplArgs, model.formulasToShow, { showAnswerWhenCompleteOne }),
+    );
   };
 
   return (
