@@ -2,7 +2,8 @@
 // times (a slow tablet): the bytes on the wire and the requests until the login screen is interactive, and
 // the time from the start of the navigation until it is (shown, painted, and the page free to take a tap:
 // the first task after the frame that shows it has run). Cold: a new profile, nothing cached. Warm: the
-// same profile once the service worker has installed, the start served from its cache.
+// same profile once the service worker has installed, the start served from its cache. The main thread's
+// busy time until then (tasks, and script among them) says what the page itself costs on a busy machine.
 // Goals at 4x: first load <= 150 KB on the wire; interactive login <= 300 ms, cold or warm.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,6 +36,9 @@ const WATCH_LOGIN = `(() => {
 
 interface Load {
   ms: number;
+  /** Main-thread time spent in tasks and in script until the login screen was interactive. */
+  taskMs: number;
+  scriptMs: number;
   bytes: number;
   requests: number;
   urls: string[];
@@ -44,6 +48,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
+  await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
   const sizes = new Map<string, number>();
   const urls = new Map<string, string>();
@@ -61,11 +66,15 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     { timeout: 60_000 },
   );
   const ms = (await page.evaluate('window.loginBench.interactiveAt')) as number;
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   // The login screen's pictures may arrive after it can be used; they are part of the first load.
   await page.waitForLoadState('networkidle');
   const ids = [...urls.keys()];
   const result = {
     ms,
+    taskMs: metric('TaskDuration'),
+    scriptMs: metric('ScriptDuration'),
     bytes: ids.reduce((sum, id) => sum + (sizes.get(id) ?? 0), 0),
     requests: ids.length,
     urls: ids.map((id) => `${(sizes.get(id) ?? 0).toString().padStart(7)} ${urls.get(id)!.replace(url, '/')}`),
@@ -105,7 +114,8 @@ async function main() {
     ] as const) {
       console.log(
         `${name} start at ${RATE}x CPU: interactive login median ${median(loads.map((l) => l.ms)).toFixed(0)} ms ` +
-          `(runs ${loads.map((l) => l.ms.toFixed(0)).join(' ')}; goal <= 300 ms); ` +
+          `(runs ${loads.map((l) => l.ms.toFixed(0)).join(' ')}; goal <= 300 ms); main thread busy ` +
+          `${median(loads.map((l) => l.taskMs)).toFixed(0)} ms, of it script ${median(loads.map((l) => l.scriptMs)).toFixed(0)} ms; ` +
           `${(median(loads.map((l) => l.bytes)) / 1024).toFixed(1)} KB on the wire in ${median(loads.map((l) => l.requests))} requests` +
           (name === 'cold' ? ' (goal <= 150 KB)' : ''),
       );

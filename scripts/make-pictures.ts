@@ -17,7 +17,7 @@
  * Beside each PNG goes a lossless WebP of the same pixels, about half its size, which every current browser
  * takes (the app's pictures name both; the PNG stays for a browser that cannot).
  *
- * The favicon (public/favicon.ico) holds the app icon's rounded tile at 16, 32 and 48 px, as PNG images in
+ * The favicon (public/favicon.ico) holds the app icon's rounded tile at 16 and 32 px, as PNG images in
  * the icon container.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -78,7 +78,7 @@ async function renderAppIcons(): Promise<number> {
   ];
   for (const [name, source, width] of outputs) await write(join(APP_ICONS_OUT, name), renderAtWidth(source, width));
   const favicon = [];
-  for (const size of [16, 32, 48]) favicon.push({ size, png: await smallest(renderAtWidth(tile, size)) });
+  for (const size of [16, 32]) favicon.push({ size, png: await smallest(renderAtWidth(tile, size)) });
   writeFileSync(join(ROOT, 'public/favicon.ico'), icoOf(favicon));
   return outputs.length + 1;
 }

@@ -51,17 +51,16 @@ describe('picture tables', () => {
     }
   });
 
-  it('ship a favicon: the icon container with the app icon at 16, 32 and 48 px', () => {
+  it('ship a favicon: the icon container with the app icon at 16 and 32 px', () => {
     const ico = read('public/favicon.ico');
-    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 3]);
-    const sizes = [0, 1, 2].map((i) => {
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 2]);
+    const sizes = [0, 1].map((i) => {
       const at = ico.readUInt32LE(6 + 16 * i + 12);
       return pngSize(ico.subarray(at));
     });
     expect(sizes).toEqual([
       [16, 16],
       [32, 32],
-      [48, 48],
     ]);
   });
 
