@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../kit/afterPaint';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
 
 export type RouteKind = 'page' | 'dialog';
@@ -163,25 +164,6 @@ export function push<T>(route: Route<T>): Promise<T | undefined> {
 export async function pushAfterPaint<T>(route: Route<T>): Promise<T | undefined> {
   await afterNextPaint();
   return appNavigator.push(route);
-}
-
-/** Resolves in a new task after the next frame; at once where there are no frames (tests without a DOM). */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestAnimationFrame !== 'function') {
-      resolve();
-      return;
-    }
-    requestAnimationFrame(() => {
-      // A frame callback runs before that frame's rendering; the message's task comes after it.
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(undefined);
-    });
-  });
 }
 
 export function pop<T>(result?: T): boolean {
