@@ -83,6 +83,8 @@ async function main() {
         const cq = new ClassquestionScreens(page);
         await cq.signInAndOpenClass('13800138000', 'demo123', '一年级珠心算A班');
         await cq.startClassquestion('看心算');
+        // A teacher looks at the settings a moment before pressing 观看.
+        await page.waitForTimeout(1500);
         const cdp = await page.context().newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate });
         const open: number[] = [];
