@@ -48,7 +48,9 @@ const pwa = VitePWA({
       'manifest.webmanifest',
       'icons/*.png',
       '_app/*.{js,css}',
-      'assets/*.png',
+      // The pictures as the app loads them: WebP, which every browser with a service worker of today takes.
+      'assets/*.webp',
+      'favicon.ico',
       'assets/anim/*.{json,atlas,png}',
       'assets/soundsManifest',
     ],

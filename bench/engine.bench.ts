@@ -126,8 +126,8 @@ async function bundledWorkerLauncher(): Promise<FormulaWorkerLauncher> {
   });
   const url = pathToFileURL(outfile);
   return {
-    // As the app's browser launcher does: the next formula's worker starts while the current one computes.
-    prewarm: { idleMs: 2000 },
+    // As the app's browser launcher does: workers are kept between formulas.
+    pool: { idleMs: 5000 },
     start(bootPort, onError) {
       // No inherited loader flags: the bundled file is plain JavaScript, and a loader would cost more than the search.
       const worker = new Worker(url, { execArgv: [], workerData: { silent: true } });

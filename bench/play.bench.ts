@@ -3,15 +3,13 @@
 // rendering follows its change: the frame under way when the change happened inside an animation-frame
 // callback, else the next one. Each term is compared with the first term's paint + k x period. Also: the
 // largest gap between frames while the terms show, when each tick is heard against its term's paint, the
-// silences of a listening question against their set time, the interference view's placement per draw,
-// and how much decoded audio the output holds after 500 distinct numbers.
+// silences of a listening question against their set time, and the interference view's placement per draw.
 // Goals (4x slowdown): every term within one frame (16.7 ms) of due, no constant offset, largest frame gap
-// under 20 ms, tick within 3 ms of its paint; listening silences within 10 ms; decoded audio under 50 MB.
+// under 20 ms, tick within 3 ms of its paint; listening silences within 10 ms.
 import { performance } from 'node:perf_hooks';
 import { placeDistractors, placeTerm } from '../src/play/views/interferencePlacement.ts';
 import { buildPlayHarness, type HarnessSession, openHarness } from '../tests/e2e/harness/serve.ts';
 import { PlayScreen } from '../tests/e2e/pages/play.ts';
-import { decodedAudioAfterDistinctNumbers } from './soundMemory.ts';
 
 function placementFigures() {
   const draws = 20000;
@@ -227,4 +225,3 @@ for (const rate of [1, 4]) {
   );
   await listening(dir, rate, 1500, '4821+73905-1266+50817+9342-60718');
 }
-await decodedAudioAfterDistinctNumbers(500);

@@ -2,7 +2,9 @@
 // 1. preparing a number's merged file once its clips are in memory, by digit count (goal: 12 digits under
 //    1 ms median);
 // 2. in Chromium, the silence between the end of the plus clip and the start of the number (goal: under
-//    10 ms), against how late the browser's own `ended` event arrives, which is what a naive chain waits for.
+//    10 ms), against how late the browser's own `ended` event arrives, which is what a naive chain waits for;
+// 3. in Chromium, the audio memory (decoded sounds and merged bytes held) after 250 and 500 distinct numbers
+//    (goals: under 50 MB, under 5 MB growth from 250 to 500).
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +17,7 @@ import {
 } from '../src/platform/index.ts';
 import { AudioFileDurationCache, AudioService, ThirdAudioFilePlayer } from '../src/play/audio/index.ts';
 import { openModulePage } from './modulePage.ts';
+import { audioMemoryAfterDistinctNumbers } from './soundMemory.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -178,3 +181,4 @@ async function chromiumGap(): Promise<void> {
 
 await preparation();
 await chromiumGap();
+await audioMemoryAfterDistinctNumbers(500);

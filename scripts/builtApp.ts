@@ -18,7 +18,7 @@ export const SHIPPED_FILES: readonly RegExp[] = [
   /^_app\/[\w.-]+-[\w-]{8}\.(js|css)(\.br)?$/,
   /^_app\/[\w.-]+-[\w-]{8}\.(woff2?|ttf|wasm|png|svg|wav|mp3)$/,
   // The app's own assets, read at run time by the same relative paths a native bundle uses.
-  /^assets\/(?!pictures-src\/)[^/].*\.(png|wav|mp3|ttf|json|atlas|txt)$/,
+  /^assets\/(?!pictures-src\/)[^/].*\.(png|webp|wav|mp3|ttf|json|atlas|txt)$/,
   /^assets\/soundsManifest$/,
 ];
 

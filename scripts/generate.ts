@@ -6,7 +6,7 @@
 // Prints one JSON object per line: {"ap_tps": [...], "bit": "...", "l_cnt": "...", "formula": "..."}, with
 // an empty "formula" where the setting could not be met. The engine's diagnostic lines go to stderr.
 import { parseArgs } from 'node:util';
-import { endSpareFormulaWorker, generateFormulaForSettingAsync, setFormulaWorkerLauncher } from '../src/engine/index';
+import { endFormulaWorkers, generateFormulaForSettingAsync, setFormulaWorkerLauncher } from '../src/engine/index';
 import { createNodeFormulaWorkerLauncher } from '../src/engine/worker/nodeLauncher';
 
 const usage = 'usage: npm run generate -- [--ap 1,3] [--bit 2-4] [--lcnt 5] [--count 100] [--verbose]';
@@ -53,13 +53,13 @@ const lCnt = values.lcnt ?? '';
 const log = console.log;
 console.log = values.verbose ? (...args: unknown[]) => process.stderr.write(`${args.join(' ')}\n`) : () => {};
 
-// Each worker starts its own TypeScript loader, which takes far longer than a search: start the next one early.
-setFormulaWorkerLauncher(createNodeFormulaWorkerLauncher({ silent: !values.verbose, prewarm: { idleMs: 5000 } }));
+// Each worker starts its own TypeScript loader, which takes far longer than a search: keep the workers.
+setFormulaWorkerLauncher(createNodeFormulaWorkerLauncher({ silent: !values.verbose, pool: { idleMs: 5000 } }));
 let failed = 0;
 for (let i = 0; i < count; i++) {
   const formula = await generateFormulaForSettingAsync(apTps, lCnt, bit);
   if (formula === '') failed++;
   log(JSON.stringify({ ap_tps: apTps, bit, l_cnt: lCnt, formula }));
 }
-endSpareFormulaWorker();
+endFormulaWorkers();
 if (failed > 0) process.stderr.write(`${failed} of ${count} formulas could not be generated for this setting\n`);

@@ -14,6 +14,11 @@
  *
  * The renderer's own PNG encoding is fast, not small; every picture is encoded again losslessly (the same
  * pixels, smaller filters and deflate), because the login screen's pictures are most of a first start's bytes.
+ * Beside each PNG goes a lossless WebP of the same pixels, about half its size, which every current browser
+ * takes (the app's pictures name both; the PNG stays for a browser that cannot).
+ *
+ * The favicon (public/favicon.ico) holds the app icon's rounded tile at 16 and 32 px, as PNG images in
+ * the icon container.
  */
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -72,7 +77,10 @@ async function renderAppIcons(): Promise<number> {
     ['apple-touch-icon.png', svg, 180],
   ];
   for (const [name, source, width] of outputs) await write(join(APP_ICONS_OUT, name), renderAtWidth(source, width));
-  return outputs.length;
+  const favicon = [];
+  for (const size of [16, 32]) favicon.push({ size, png: await smallest(renderAtWidth(tile, size)) });
+  writeFileSync(join(ROOT, 'public/favicon.ico'), icoOf(favicon));
+  return outputs.length + 1;
 }
 
 /** The smaller of the renderer's PNG and a lossless re-encoding of the same pixels. */
@@ -83,6 +91,32 @@ async function smallest(png: Buffer): Promise<Buffer> {
 
 async function write(path: string, png: Buffer): Promise<void> {
   writeFileSync(path, await smallest(png));
+  if (path.startsWith(`${OUT}/`)) {
+    writeFileSync(path.replace(/\.png$/, '.webp'), await sharp(png).webp({ lossless: true, effort: 6 }).toBuffer());
+  }
+}
+
+/** An icon file of PNG images (the container allows them in place of bitmaps), smallest first. */
+function icoOf(pngs: readonly { size: number; png: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6 + 16 * pngs.length);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2);
+  header.writeUInt16LE(pngs.length, 4);
+  let offset = header.length;
+  pngs.forEach(({ size, png }, i) => {
+    const at = 6 + 16 * i;
+    // 0 stands for 256 in the one-byte width and height.
+    header.writeUInt8(size >= 256 ? 0 : size, at);
+    header.writeUInt8(size >= 256 ? 0 : size, at + 1);
+    header.writeUInt8(0, at + 2);
+    header.writeUInt8(0, at + 3);
+    header.writeUInt16LE(1, at + 4);
+    header.writeUInt16LE(32, at + 6);
+    header.writeUInt32LE(png.length, at + 8);
+    header.writeUInt32LE(offset, at + 12);
+    offset += png.length;
+  });
+  return Buffer.concat([header, ...pngs.map((p) => p.png)]);
 }
 
 function withInk(svg: string, ink: string): string {
@@ -106,7 +140,7 @@ async function main() {
     count += 2;
   }
   console.log(`rendered ${count} pictures into assets/`);
-  console.log(`rendered ${await renderAppIcons()} app icons into public/icons/`);
+  console.log(`rendered ${await renderAppIcons()} app icons into public/icons/ and public/favicon.ico`);
 }
 
 await main();

@@ -5,10 +5,12 @@ import { registerUpdateChecks } from './app/update/registerUpdateChecks.ts';
 import { registerClassScreens } from './classes/screens.ts';
 import { registerClassquestionScreens } from './classquestions/screens.ts';
 import { currentOs } from './platform/index.ts';
-import { AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder } from './play/audio/index.ts';
-// The sound module alone, not the play screen's index: the play screen loads when it is first opened.
-import { installRealSound } from './play/levelplay/realSound.ts';
 import { registerPlayScreens } from './play/screens.ts';
+
+// The sound layer is a chunk of its own, asked for at once so that it arrives while the rest starts: the
+// login screen needs none of it, and start-up awaits it only where it readies the sound services. The
+// sound module alone, not the play screen's index: the play screen loads when it is first opened.
+const soundModules = Promise.all([import('./play/audio/index.ts'), import('./play/levelplay/realSound.ts')]);
 
 // The composition root: the one place that wires the features into the app. Every wiring call runs here,
 // before start-up draws the first screen.
@@ -23,8 +25,14 @@ function configure(): void {
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
 }
 
-/** The sound services: the duration cache is awaited, speech starts in the background. */
+/**
+ * The sound services: the play views are wired to the sound layer, the duration cache is awaited, speech
+ * starts in the background.
+ */
 async function startSound(): Promise<void> {
+  const [{ AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder }, { installRealSound }] = await soundModules;
+  // The play views speak and tick through the app's sound layer.
+  installRealSound();
   await AudioFileDurationCache.getInstance().init();
   const tts = TtsStateProvder.instance;
   tts.state = TtsInitState.Inited;
@@ -53,8 +61,6 @@ configure();
 registerClassScreens();
 registerClassquestionScreens();
 registerPlayScreens();
-// The play views speak and tick through the app's sound layer.
-installRealSound();
 // Before the first screen is drawn, so the login or home screen always finds its check.
 registerUpdateChecks();
 void app_main({ startSound });

@@ -6,14 +6,17 @@ import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { useSelector } from './kit/ChangeNotifier.ts';
 import { ErrorBoundary, errorBoundaryRootOptions } from './kit/ErrorBoundary.tsx';
+import { lazyScreen } from './nav/lazyScreen.tsx';
 import { appNavigator } from './nav/navigator.ts';
 import { unixSeconds } from './net/netUtils.ts';
-import { HomePage } from './screens/home/HomePage.tsx';
 import { LauncherPage } from './screens/launcher/LauncherPage.tsx';
 import { LoginPage } from './screens/login/LoginPage.tsx';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from './session/AppStoreReviewStateUtils.ts';
 import { AppLaunchStateContext, AppLoginStateContext } from './session/contexts.ts';
+
+// The signed-in screens load as their own chunk once signed in: a first start shows the login screen.
+const HomePage = lazyScreen(async () => (await import('./screens/home/HomePage.tsx')).HomePage);
 
 /** Chooses the whole screen: launcher until launched, then home or login. */
 export function MyApp() {

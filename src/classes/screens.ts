@@ -1,7 +1,9 @@
 import { createElement } from 'react';
 import { lazyScreen, registerScreens } from '../app/nav/index.ts';
-import { setHomeRootView } from '../app/screens/home/index.ts';
-import { ClassListPage } from './classlist/ClassListPage.tsx';
+import { setHomeRootView } from '../app/screens/home/homeSlots.ts';
+
+// The class list is the home screen's root: it loads with the home screen, after sign-in.
+const ClassListPage = lazyScreen(async () => (await import('./classlist/ClassListPage.tsx')).ClassListPage);
 
 // The member detail loads with the other class screens when first opened (see lazyScreen).
 const ClassStudentInfoPage = lazyScreen(

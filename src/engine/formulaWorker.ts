@@ -16,9 +16,9 @@ export function getFormulaWorkerLauncher(): FormulaWorkerLauncher {
 }
 
 /**
- * One abacus-rule formula, computed in a worker of its own so that a search of up to four 4-second budgets
- * never holds the screen; the worker is ended as soon as it has answered. The random source travels as a
- * copy of its state, so the caller's own source does not move.
+ * One abacus-rule formula, computed off the screen's thread in the shared pool of formula workers, so that a
+ * search of up to four 4-second budgets never holds the screen. The random source travels as a copy of its
+ * state, so the caller's own source does not move and any worker of the pool gives the same formula.
  */
 export function generateFormula2Async(
   abacusFormulaTypes: readonly number[],

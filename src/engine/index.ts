@@ -14,4 +14,10 @@ export * from './questionTmpl';
 export * from './random';
 export * from './segment';
 export type { FormulaReply, FormulaRequest, FormulaWorkerLauncher } from './worker/protocol';
-export { endSpareFormulaWorker, inlineFormulaWorkerLauncher, serveFormulaWorker } from './worker/protocol';
+export {
+  defaultFormulaWorkerCount,
+  endFormulaWorkers,
+  inlineFormulaWorkerLauncher,
+  runningFormulaWorkers,
+  serveFormulaWorker,
+} from './worker/protocol';

@@ -236,6 +236,16 @@ export class WebAudioOutput implements AudioOutput {
     return this._decodedBytes;
   }
 
+  /**
+   * Bytes of the registered sounds held now. They are the registering caller's own arrays, not copies, so
+   * they live exactly as long as the caller keeps them registered (it forgets the ones it lets go).
+   */
+  get registeredBytes(): number {
+    let total = 0;
+    for (const bytes of this._registered.values()) total += bytes.length;
+    return total;
+  }
+
   /** Makes `key` the newest decoded sound and lets the oldest go beyond the limits. */
   private keep(key: string, decoding: Promise<AudioBuffer>): void {
     this._buffers.set(key, decoding);

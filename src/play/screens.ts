@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { lazyScreen, registerScreens } from '../app/nav/index.ts';
+import { lazyScreen, registerScreenPreloads, registerScreens } from '../app/nav/index.ts';
 import { levelPlayRoute } from './levelplay/levelPlayRoute.ts';
 
 // The course browser and the play screen load as their own chunk when first opened (see lazyScreen).
@@ -13,4 +13,5 @@ export function registerPlayScreens(): void {
     fixFormulasPlay: ({ tmplType, argsInfo, formulas, showAnswerWhenCompleteOne }) =>
       levelPlayRoute(LevelPlayPage, tmplType, argsInfo, formulas, { showAnswerWhenCompleteOne }),
   });
+  registerScreenPreloads({ fixFormulasPlay: LevelPlayPage.preload });
 }

@@ -1,5 +1,5 @@
 // The abacus-rule search in the browser's real module worker: the bundled worker file, the handshake over
-// message ports, and one worker per formula, ended after its answer.
+// message ports, and the small pool of workers every generation shares, ended once idle.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -51,7 +51,7 @@ afterAll(async () => {
 });
 
 describe('formula worker in Chromium', () => {
-  it('generates each formula in a module worker of its own and ends it after the answer', async () => {
+  it('generates formulas in a shared pool of module workers, at most 4 at once, ended once idle', async () => {
     const page = await browser!.newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
@@ -59,15 +59,19 @@ describe('formula worker in Chromium', () => {
     await page.waitForFunction(() => 'engine' in globalThis);
     const result = await page.evaluate(async () => {
       const started: string[] = [];
-      let ended = 0;
+      const w = { ended: 0, alive: 0, maxAlive: 0 };
+      (globalThis as unknown as { w: typeof w }).w = w;
       const RealWorker = globalThis.Worker;
       globalThis.Worker = class extends RealWorker {
         constructor(url: string | URL, options?: WorkerOptions) {
           super(url, options);
           started.push(`${options?.type}:${String(url)}`);
+          w.alive++;
+          w.maxAlive = Math.max(w.maxAlive, w.alive);
         }
         override terminate() {
-          ended++;
+          w.ended++;
+          w.alive--;
           super.terminate();
         }
       };
@@ -82,19 +86,28 @@ describe('formula worker in Chromium', () => {
         formulas.push(await engine.generateFormulaForSettingAsync(types, '5', '2-4'));
       }
       const comprehensive = await engine.generateFormulaForSettingAsync([], '4', '3');
-      const endedAfterAnswers = ended;
-      // The spare started for a next formula is ended once it has waited long enough unused (2 s): waited
-      // for until it is, or for 15 s at most, so a spare that stays is reported below.
-      const givenUp = performance.now() + 15_000;
-      while (ended < started.length && performance.now() < givenUp) await new Promise((r) => setTimeout(r, 50));
-      return { started, ended, endedAfterAnswers, formulas, comprehensive };
+      const oneAfterAnother = { started: started.length, ended: w.ended };
+      // Twelve at once spread over the pool, which grows to its size and no further.
+      const atOnce: string[] = await Promise.all(
+        Array.from({ length: 12 }, () => engine.generateFormulaForSettingAsync([1, 3], '5', '1')),
+      );
+      return {
+        started,
+        oneAfterAnother,
+        maxAlive: w.maxAlive,
+        poolSize: engine.defaultFormulaWorkerCount(),
+        formulas,
+        comprehensive,
+        atOnce,
+      };
     });
     expect(errors).toEqual([]);
-    // One worker per formula, plus the one started ahead for a next formula that never came.
-    expect(result.started).toHaveLength(4);
+    // One after another, one worker answers them all and stays for the next.
+    expect(result.oneAfterAnother).toEqual({ started: 1, ended: 0 });
     expect(result.started.every((s) => s.startsWith('module:') && s.includes('.js'))).toBe(true);
-    expect(result.endedAfterAnswers).toBe(3);
-    expect(result.ended).toBe(4);
+    expect(result.poolSize).toBeLessThanOrEqual(4);
+    expect(result.maxAlive).toBe(result.poolSize);
+    expect(result.started).toHaveLength(result.poolSize);
     [
       [1, 3],
       [2, 4, 6, 8],
@@ -104,7 +117,12 @@ describe('formula worker in Chromium', () => {
       expect(r.badSteps, result.formulas[i]).toEqual([]);
       expect(r.numbers.map((n) => n.toString().length).sort()).toEqual([2, 3, 4, 4, 4]);
     });
+    for (const f of result.atOnce) expect(replayFormula(f, [1, 3]).badSteps, f).toEqual([]);
     expect(result.comprehensive).toMatch(/^\d{3}([+-]\d{3}){3}$/);
+    // Idle workers are ended after their idle time.
+    await page.waitForFunction(() => (globalThis as unknown as { w: { alive: number } }).w.alive === 0, undefined, {
+      timeout: 20_000,
+    });
     await page.close();
   });
 });

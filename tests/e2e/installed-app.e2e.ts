@@ -95,7 +95,7 @@ describe('installed app', () => {
       await expect.poll(() => overNetwork.some((path) => path === '/api/v1/logs/add')).toBe(true);
 
       expect(fromWorker).toEqual(
-        expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.png']),
+        expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.webp']),
       );
       expect(fromWorker.some((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toBe(true);
       expect(overNetwork.filter((path) => !path.startsWith('/api/'))).toEqual([]);
@@ -155,8 +155,9 @@ describe('installed app', () => {
           '/assets/anim/listenanim_all2.json',
           '/assets/anim/listenanim.atlas',
           '/assets/anim/listenanim.png',
-          '/assets/QIVui(t)_bg_01_1.png',
-          '/assets/QIVui(t)_icon_21_2.png',
+          '/assets/QIVui(t)_bg_01_1.webp',
+          '/favicon.ico',
+          '/assets/QIVui(t)_icon_21_2.webp',
         ]),
       );
       expect(precache.filter((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);

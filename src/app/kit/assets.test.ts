@@ -1,6 +1,15 @@
 import { readFileSync } from 'node:fs';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { allPicturePaths, IconAssets, ImageAssetsNamed, iconAssetNames, PicturePaths, pictureSize } from './assets';
+import {
+  allPicturePaths,
+  IconAssets,
+  ImageAssetsNamed,
+  iconAssetNames,
+  PicturePaths,
+  pictureSize,
+  webpOf,
+} from './assets';
 
 const repo = new URL('../../../', import.meta.url);
 const read = (path: string) => readFileSync(new URL(path, repo));
@@ -31,6 +40,28 @@ describe('picture tables', () => {
       expect(width, path).toBeGreaterThan(0);
       expect(pngSize(read(path)), path).toEqual([width * 2, height * 2]);
     }
+  });
+
+  it('ship every picture also as a WebP of exactly the same pixels', async () => {
+    for (const path of allPicturePaths) {
+      const webp = read(webpOf(path));
+      expect(webp.subarray(8, 12).toString('latin1'), path).toBe('WEBP');
+      const [a, b] = await Promise.all([read(path), webp].map((f) => sharp(f).ensureAlpha().raw().toBuffer()));
+      expect(a.equals(b!), path).toBe(true);
+    }
+  });
+
+  it('ship a favicon: the icon container with the app icon at 16 and 32 px', () => {
+    const ico = read('public/favicon.ico');
+    expect([ico.readUInt16LE(0), ico.readUInt16LE(2), ico.readUInt16LE(4)]).toEqual([0, 1, 2]);
+    const sizes = [0, 1].map((i) => {
+      const at = ico.readUInt32LE(6 + 16 * i + 12);
+      return pngSize(ico.subarray(at));
+    });
+    expect(sizes).toEqual([
+      [16, 16],
+      [32, 32],
+    ]);
   });
 
   it('draw each pressed picture differently from its normal one', () => {

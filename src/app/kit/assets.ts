@@ -207,3 +207,8 @@ export function assetUrl(path: string): string {
   const base = import.meta.env?.BASE_URL ?? '/';
   return base.endsWith('/') ? base + path : `${base}/${path}`;
 }
+
+/** The WebP copy that ships beside a PNG picture, by its address. */
+export function webpOf(pngUrl: string): string {
+  return pngUrl.replace(/\.png$/, '.webp');
+}

@@ -1,4 +1,5 @@
 export { AppStage } from './AppStage';
+export { afterNextPaint, useAfterFirstPaint } from './afterPaint';
 export {
   allPicturePaths,
   assetUrl,

@@ -1,4 +1,4 @@
-export { lazyScreen } from './lazyScreen';
+export { type LazyScreen, lazyScreen } from './lazyScreen';
 export { NavigatorHost, useRoute } from './NavigatorHost';
 export {
   AppNavigator,
@@ -8,6 +8,7 @@ export {
   pop,
   popAll,
   push,
+  pushAfterPaint,
   type Route,
   type RouteEntry,
   type RouteHandle,
@@ -15,4 +16,12 @@ export {
   type RouteOptions,
   removeRoute,
 } from './navigator';
-export { buildScreen, registerScreens, type ScreenBuilders, type ScreenName, type ScreenProps } from './screens';
+export {
+  buildScreen,
+  preloadScreenWhenIdle,
+  registerScreenPreloads,
+  registerScreens,
+  type ScreenBuilders,
+  type ScreenName,
+  type ScreenProps,
+} from './screens';

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { afterNextPaint } from '../kit/afterPaint';
 import { ChangeNotifier } from '../kit/ChangeNotifier';
 import { markContentChanged } from '../kit/tapGate';
 
@@ -163,6 +164,16 @@ export class AppNavigator extends ChangeNotifier {
 export const appNavigator = new AppNavigator();
 
 export function push<T>(route: Route<T>): Promise<T | undefined> {
+  return appNavigator.push(route);
+}
+
+/**
+ * Opens `route` once the browser has painted what the press that asked for it changed, in a task of its
+ * own: a screen that takes a moment to build then never shares one long task with the press's own work
+ * (generating the questions a play screen shows, for one). The result is the route's, as with `push`.
+ */
+export async function pushAfterPaint<T>(route: Route<T>): Promise<T | undefined> {
+  await afterNextPaint();
   return appNavigator.push(route);
 }
 

@@ -53,3 +53,26 @@ export function buildScreen<K extends ScreenName>(name: K, ...props: Parameters<
   }
   return builder(...props);
 }
+
+const preloads: Partial<Record<ScreenName, () => Promise<void>>> = {};
+
+/** Registers how to fetch a lazily loaded screen's code ahead of its first open. */
+export function registerScreenPreloads(loaders: Partial<Record<ScreenName, () => Promise<void>>>): void {
+  Object.assign(preloads, loaders);
+}
+
+/**
+ * Fetches the named screen's code once the browser is idle, for a screen that is likely to be opened next:
+ * its first open then builds the screen only, instead of also parsing and running a chunk in the same
+ * moment. Nothing happens for a screen without a preload; a failed fetch is left to the open itself.
+ */
+export function preloadScreenWhenIdle(name: ScreenName): void {
+  const load = preloads[name];
+  if (!load) return;
+  const run = () => {
+    load().catch(() => {});
+  };
+  const g = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number };
+  if (typeof g.requestIdleCallback === 'function') g.requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 500);
+}

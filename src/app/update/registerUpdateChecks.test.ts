@@ -5,7 +5,7 @@ const screens = vi.hoisted(() => ({
   login: null as null | ((url: string) => unknown),
   checks: [] as string[],
 }));
-vi.mock('../screens/home/HomePage.tsx', () => ({ setHomeUpdateCheck: (c: typeof screens.home) => (screens.home = c) }));
+vi.mock('../screens/home/homeSlots.ts', () => ({ setHomeUpdateCheck: (c: typeof screens.home) => (screens.home = c) }));
 vi.mock('../screens/login/LoginPage.tsx', () => ({
   setLoginUpdateCheck: (c: typeof screens.login) => (screens.login = c),
 }));
@@ -33,7 +33,10 @@ describe('registerUpdateChecks', () => {
   it('before start-up has drawn a screen: only registers', async () => {
     await register();
     expect(screens.checks).toEqual([]);
-    screens.login?.('https://x.test/android.json');
+    // The check's code is fetched when it first runs.
+    await screens.login?.('https://x.test/android.json');
     expect(screens.checks).toEqual(['https://x.test/android.json']);
+    await screens.home?.('https://x.test/ios.json');
+    expect(screens.checks).toEqual(['https://x.test/android.json', 'https://x.test/ios.json']);
   });
 });

@@ -1,6 +1,11 @@
-import { setHomeUpdateCheck } from '../screens/home/HomePage.tsx';
+import { setHomeUpdateCheck } from '../screens/home/homeSlots.ts';
 import { setLoginUpdateCheck } from '../screens/login/LoginPage.tsx';
-import { checkUpdate } from './checkUpdate.ts';
+
+/**
+ * The check, with its manifest readers, dialogs and download code fetched when it first runs: a start shows
+ * the login screen before anything of it is needed.
+ */
+const checkUpdate = (url: string): Promise<void> => import('./checkUpdate.ts').then((m) => m.checkUpdate(url));
 
 let registered = false;
 

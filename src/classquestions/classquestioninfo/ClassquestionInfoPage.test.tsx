@@ -12,6 +12,7 @@ import { type ClassquestionInfoApi, ClassquestionInfoProvide } from './Classques
 
 const played = vi.hoisted(() => [] as unknown[][]);
 vi.mock('../playRoute', () => ({
+  preparePlayScreen: () => {},
   pushFixFormulasPlay: async (...args: unknown[]) => {
     played.push(args);
   },

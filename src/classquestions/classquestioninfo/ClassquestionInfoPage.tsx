@@ -15,7 +15,7 @@ import {
 import { pageRoute, type Route } from '../../app/nav/index.ts';
 import { accuracyText } from '../accuracyText.ts';
 import { RouteFrame } from '../parts/RouteFrame.tsx';
-import { pushFixFormulasPlay } from '../playRoute.ts';
+import { preparePlayScreen, pushFixFormulasPlay } from '../playRoute.ts';
 import { ClassquestionInfoProvide } from './ClassquestionInfoProvide.ts';
 import { tmplArgShowDataList } from './tmplArgShowDataList.ts';
 
@@ -156,6 +156,7 @@ export function ClassquestionInfoPage({
     subs.add(model.fetchClassquestionInfo(classquestionID).subscribe({ error: () => {} }));
     subs.add(model.fetchStudentInfos(classquestionID).subscribe({ error: () => {} }));
   }, [model, classquestionID, subs]);
+  useEffect(preparePlayScreen, []);
 
   const loadStudentsData = () =>
     heldBy(

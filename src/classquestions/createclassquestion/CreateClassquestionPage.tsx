@@ -9,7 +9,7 @@ import {
 import { engineFormulaGenerator } from '../formulaSource.ts';
 import { BusySpinner, CheckPicture, ValueBox } from '../parts/ValueBox.tsx';
 import { showDatePicker, showTimePicker } from '../pickers/DateTimePickers.tsx';
-import { pushFixFormulasPlay } from '../playRoute.ts';
+import { preparePlayScreen, pushFixFormulasPlay } from '../playRoute.ts';
 import { CreateClassquestionProvide } from './CreateClassquestionProvide.ts';
 import { applyGridChoice, countRow, editorGridRows, type GridRow, getTmplArg } from './editorGrid.ts';
 import { showFormulaTypeDialog } from './FormulaTypeDialog.tsx';
@@ -131,6 +131,7 @@ export function CreateClassquestionPage({ tmplType, callback }: CreateClassquest
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    preparePlayScreen();
     return () => {
       mounted.current = false;
     };

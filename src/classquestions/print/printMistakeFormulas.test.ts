@@ -59,9 +59,7 @@ const {
   PRINT_FONT_ASSET,
   RARE_PRINT_FONT_ASSET,
   printMistakeFormulas,
-} = await import(
-  './printMistakeFormulas.ts'
-);
+} = await import('./printMistakeFormulas.ts');
 
 const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.subarray(0, 5)) === '%PDF-';
 let logs: unknown[][];

@@ -25,6 +25,7 @@ vi.mock('../formulaSource', () => ({
 }));
 const played = vi.hoisted(() => [] as { tmplType: number; formulas: readonly string[]; showAnswer: boolean }[]);
 vi.mock('../playRoute', () => ({
+  preparePlayScreen: () => {},
   pushFixFormulasPlay: async (tmplType: number, _args: unknown, formulas: readonly string[], showAnswer = false) => {
     played.push({ tmplType, formulas, showAnswer });
   },

@@ -1,8 +1,8 @@
 import type { FormulaWorkerLauncher } from './protocol';
 
-/** A module worker per formula, as Vite bundles it. */
+/** Module workers as Vite bundles them, kept a while between formulas: the editor asks for them in runs. */
 export const browserFormulaWorkerLauncher: FormulaWorkerLauncher = {
-  prewarm: { idleMs: 2000 },
+  pool: { idleMs: 5000 },
   start(bootPort, onError) {
     const worker = new Worker(new URL('./formula.worker.ts', import.meta.url), { type: 'module' });
     worker.onerror = (e) => {

@@ -5,15 +5,15 @@ import type { FormulaWorkerLauncher } from './protocol';
 const entry = new URL('./formula.node-boot.mjs', import.meta.url);
 
 /**
- * A worker_threads worker per formula, speaking the same handshake as the browser's module worker. The
- * engine's console lines in the worker go to stderr, or nowhere when `silent`. With `prewarm`, call
- * `endSpareFormulaWorker()` before the process should end, or it waits out the idle time.
+ * worker_threads workers speaking the same handshake as the browser's module worker. The engine's console
+ * lines in the worker go to stderr, or nowhere when `silent`. With a `pool` idle time, call
+ * `endFormulaWorkers()` before the process should end, or it waits out the idle time.
  */
 export function createNodeFormulaWorkerLauncher(
-  options: { silent?: boolean; prewarm?: { idleMs: number } } = {},
+  options: { silent?: boolean; pool?: { idleMs: number; size?: number } } = {},
 ): FormulaWorkerLauncher {
   return {
-    prewarm: options.prewarm,
+    pool: options.pool,
     start(bootPort, onError) {
       const worker = new Worker(entry, { execArgv: [], workerData: { silent: options.silent ?? false } });
       let ended = false;

@@ -32,11 +32,13 @@ export function serveFormulaWorker(bootPort: MessagePort): { close(): void } {
 export interface FormulaWorkerLauncher {
   start(bootPort: MessagePort, onError: (error: Error) => void): { terminate(): void };
   /**
-   * When set, the next formula's worker is started while the current one computes, and ended if nobody asks
-   * for it within `idleMs`. Starting a worker costs far more than most searches, and the class-question
-   * editor asks for its formulas one after another. Each formula still gets a worker of its own.
+   * How the launcher's workers are shared. Every generation goes to a small pool of workers, each of which
+   * answers any number of formulas one after another; a formula goes to the worker with the least to do,
+   * and a new worker is started only while every worker has work and the pool has room. Starting a worker
+   * costs far more than most searches. A worker with nothing to do is ended after `idleMs` (at once when
+   * absent); `size` caps the workers at once (by default at most 4, fewer on fewer cores).
    */
-  readonly prewarm?: { idleMs: number };
+  readonly pool?: { idleMs: number; size?: number };
 }
 
 /** Same thread, same protocol: for tests and for hosts without workers. */
@@ -47,16 +49,24 @@ export const inlineFormulaWorkerLauncher: FormulaWorkerLauncher = {
   },
 };
 
+/** Workers at once by default: one core stays with the screen, and four are plenty for a question set. */
+export function defaultFormulaWorkerCount(): number {
+  const cores = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency;
+  if (!cores || !Number.isFinite(cores)) return 2;
+  return Math.max(1, Math.min(4, Math.floor(cores) - 1));
+}
+
 /** A started worker: its own port once it has announced it, and its failures from then on. */
 interface BootedWorker {
   ready: Promise<MessagePort>;
-  onError(listener: (error: Error) => void): void;
+  /** Calls `listener` on the worker's failure (at once if it has failed); the result stops listening. */
+  onError(listener: (error: Error) => void): () => void;
   terminate(): void;
 }
 
 function bootWorker(launcher: FormulaWorkerLauncher): BootedWorker {
   const boot = new MessageChannel();
-  const listeners: ((error: Error) => void)[] = [];
+  const listeners = new Set<(error: Error) => void>();
   let worker: { terminate(): void } | undefined;
   let failure: Error | undefined;
   let terminated = false;
@@ -65,7 +75,8 @@ function bootWorker(launcher: FormulaWorkerLauncher): BootedWorker {
       boot.port1.close();
       failure ??= error;
       reject(error);
-      for (const l of listeners.splice(0)) l(error);
+      for (const l of [...listeners]) l(error);
+      listeners.clear();
     };
     boot.port1.onmessage = (e: MessageEvent) => {
       boot.port1.close();
@@ -77,13 +88,17 @@ function bootWorker(launcher: FormulaWorkerLauncher): BootedWorker {
       fail(error instanceof Error ? error : new Error(String(error)));
     }
   });
-  // A spare that fails while nobody waits for it must not surface as an unhandled rejection.
+  // A worker that fails while nobody waits for it must not surface as an unhandled rejection.
   ready.catch(() => {});
   return {
     ready,
     onError(listener) {
-      if (failure) listener(failure);
-      else listeners.push(listener);
+      if (failure) {
+        listener(failure);
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
     terminate() {
       if (terminated) return;
@@ -94,40 +109,119 @@ function bootWorker(launcher: FormulaWorkerLauncher): BootedWorker {
   };
 }
 
-let spare: { launcher: FormulaWorkerLauncher; worker: BootedWorker; timer: ReturnType<typeof setTimeout> } | undefined;
-
-function takeSpare(launcher: FormulaWorkerLauncher): BootedWorker | undefined {
-  if (!spare || spare.launcher !== launcher) return undefined;
-  const taken = spare;
-  spare = undefined;
-  clearTimeout(taken.timer);
-  return taken.worker;
+interface PooledWorker {
+  readonly worker: BootedWorker;
+  /** Formulas sent to it and not answered yet. */
+  busy: number;
+  idleTimer: ReturnType<typeof setTimeout> | undefined;
 }
 
-function keepSpare(launcher: FormulaWorkerLauncher): void {
-  if (!launcher.prewarm) return;
-  if (spare) {
-    if (spare.launcher === launcher) return;
-    clearTimeout(spare.timer);
-    spare.worker.terminate();
+/** The workers of one launcher. */
+class FormulaWorkerPool {
+  private readonly _workers: PooledWorker[] = [];
+
+  constructor(private readonly _launcher: FormulaWorkerLauncher) {}
+
+  get size(): number {
+    return this._launcher.pool?.size ?? defaultFormulaWorkerCount();
   }
-  const worker = bootWorker(launcher);
-  const timer = setTimeout(() => {
-    if (spare?.worker === worker) spare = undefined;
-    worker.terminate();
-  }, launcher.prewarm.idleMs);
-  spare = { launcher, worker, timer };
+
+  /** Workers running now. */
+  get count(): number {
+    return this._workers.length;
+  }
+
+  /** The least busy worker, or a new one while every worker is busy and there is room. */
+  take(): PooledWorker {
+    let pick: PooledWorker | undefined;
+    for (const w of this._workers) if (!pick || w.busy < pick.busy) pick = w;
+    if (!pick || (pick.busy > 0 && this._workers.length < this.size)) pick = this.start();
+    pick.busy++;
+    if (pick.idleTimer !== undefined) clearTimeout(pick.idleTimer);
+    pick.idleTimer = undefined;
+    return pick;
+  }
+
+  /** One formula of `pooled` is answered (or failed). */
+  give(pooled: PooledWorker): void {
+    pooled.busy--;
+    if (pooled.busy > 0 || !this._workers.includes(pooled)) return;
+    const idleMs = this._launcher.pool?.idleMs ?? 0;
+    if (idleMs <= 0) this.end(pooled);
+    else pooled.idleTimer = setTimeout(() => this.end(pooled), idleMs);
+  }
+
+  /** Takes a worker out of the pool and ends it; its unanswered formulas fail through its error. */
+  end(pooled: PooledWorker): void {
+    const at = this._workers.indexOf(pooled);
+    if (at >= 0) this._workers.splice(at, 1);
+    if (pooled.idleTimer !== undefined) clearTimeout(pooled.idleTimer);
+    pooled.idleTimer = undefined;
+    pooled.worker.terminate();
+  }
+
+  endAll(): void {
+    for (const w of [...this._workers]) this.end(w);
+  }
+
+  private start(): PooledWorker {
+    const pooled: PooledWorker = { worker: bootWorker(this._launcher), busy: 0, idleTimer: undefined };
+    this._workers.push(pooled);
+    // A worker that fails is let go at once, so the next formula never goes to it.
+    pooled.worker.onError(() => this.end(pooled));
+    return pooled;
+  }
 }
 
-/** Ends the worker started ahead, if any: for a host that is about to stop. */
-export function endSpareFormulaWorker(): void {
-  if (!spare) return;
-  clearTimeout(spare.timer);
-  spare.worker.terminate();
-  spare = undefined;
+const pools = new Map<FormulaWorkerLauncher, FormulaWorkerPool>();
+
+function poolOf(launcher: FormulaWorkerLauncher): FormulaWorkerPool {
+  let pool = pools.get(launcher);
+  if (!pool) {
+    pool = new FormulaWorkerPool(launcher);
+    pools.set(launcher, pool);
+  }
+  return pool;
 }
 
-/** The caller's side of one generation: one worker, ended as soon as it has answered. */
+/** Workers of `launcher` running now (started and not yet ended). */
+export function runningFormulaWorkers(launcher: FormulaWorkerLauncher): number {
+  return pools.get(launcher)?.count ?? 0;
+}
+
+/** Ends every formula worker that is kept for later: for a host that is about to stop. */
+export function endFormulaWorkers(): void {
+  for (const pool of pools.values()) pool.endAll();
+  pools.clear();
+}
+
+/** Sends one request to a pooled worker and waits for its answer or its failure. */
+async function askWorker(
+  pooled: PooledWorker,
+  types: number[],
+  bits: number[],
+  state: number[],
+): Promise<FormulaItem | undefined> {
+  const port = await pooled.worker.ready;
+  return new Promise<FormulaItem | undefined>((resolve, reject) => {
+    const answer = new MessageChannel();
+    const stopListening = pooled.worker.onError((error) => {
+      answer.port1.close();
+      reject(error);
+    });
+    answer.port1.onmessage = (ev: MessageEvent) => {
+      answer.port1.close();
+      stopListening();
+      const reply = ev.data as FormulaReply;
+      if ('error' in reply) reject(new Error(reply.error));
+      else resolve(reply.formula ? FormulaItem.fromData(reply.formula) : undefined);
+    };
+    const message: FormulaRequest = [answer.port2, types, bits, state];
+    port.postMessage(message, [answer.port2]);
+  });
+}
+
+/** The caller's side of one generation, on the launcher's shared pool of workers. */
 export async function requestFormulaFromWorker(
   launcher: FormulaWorkerLauncher,
   abacusFormulaTypes: readonly number[],
@@ -138,40 +232,19 @@ export async function requestFormulaFromWorker(
   const types = [...abacusFormulaTypes];
   const bits = [...numberBits];
   const state = random.state;
-  let worker = takeSpare(launcher);
-  const fromSpare = worker !== undefined;
-  worker ??= bootWorker(launcher);
-  keepSpare(launcher);
-  let workerPort: MessagePort;
+  const pool = poolOf(launcher);
+  let pooled = pool.take();
   try {
-    workerPort = await worker.ready;
-  } catch (error) {
-    worker.terminate();
-    if (!fromSpare) throw error;
-    // The spare died while it waited; a fresh worker still gives a fair answer.
-    worker = bootWorker(launcher);
-    try {
-      workerPort = await worker.ready;
-    } catch (again) {
-      worker.terminate();
-      throw again;
-    }
+    await pooled.worker.ready;
+  } catch {
+    // A worker that could not start (or died while it waited) is gone from the pool; a fresh one still
+    // gives a fair answer, and a second failure is the caller's.
+    pool.give(pooled);
+    pooled = pool.take();
   }
-  const running = worker;
   try {
-    return await new Promise<FormulaItem | undefined>((resolve, reject) => {
-      running.onError(reject);
-      const answer = new MessageChannel();
-      answer.port1.onmessage = (ev: MessageEvent) => {
-        answer.port1.close();
-        const reply = ev.data as FormulaReply;
-        if ('error' in reply) reject(new Error(reply.error));
-        else resolve(reply.formula ? FormulaItem.fromData(reply.formula) : undefined);
-      };
-      const request: FormulaRequest = [answer.port2, types, bits, state];
-      workerPort.postMessage(request, [answer.port2]);
-    });
+    return await askWorker(pooled, types, bits, state);
   } finally {
-    running.terminate();
+    pool.give(pooled);
   }
 }

@@ -3,14 +3,46 @@ import { generateFormula2Async, setFormulaWorkerLauncher } from '../formulaWorke
 import { RandomSource } from '../random';
 import { replayFormula } from '../replay.testing';
 import { nodeFormulaWorkerLauncher } from './nodeLauncher';
-import { type FormulaWorkerLauncher, inlineFormulaWorkerLauncher, requestFormulaFromWorker } from './protocol';
+import {
+  defaultFormulaWorkerCount,
+  type FormulaWorkerLauncher,
+  inlineFormulaWorkerLauncher,
+  requestFormulaFromWorker,
+  runningFormulaWorkers,
+} from './protocol';
 
-afterEach(() => setFormulaWorkerLauncher(undefined));
+afterEach(() => {
+  setFormulaWorkerLauncher(undefined);
+  vi.unstubAllGlobals();
+});
+
+/** An inline launcher that counts the workers it starts and ends. */
+function counted(pool: FormulaWorkerLauncher['pool'], crash?: (n: number) => number | 'at start' | undefined) {
+  const c = { started: 0, ended: 0 };
+  const launcher: FormulaWorkerLauncher = {
+    pool,
+    start(port, onError) {
+      const n = ++c.started;
+      const delay = crash?.(n);
+      if (delay === 'at start') throw new Error(`worker ${n} cannot start`);
+      if (delay !== undefined) setTimeout(() => onError(new Error(`worker ${n} crashed`)), delay);
+      const w = inlineFormulaWorkerLauncher.start(port, onError);
+      return {
+        terminate: () => {
+          c.ended++;
+          w.terminate();
+        },
+      };
+    },
+  };
+  return { c, launcher };
+}
 
 describe('formula worker', () => {
-  it('generates in a worker thread and ends the worker after its answer', async () => {
+  it('generates in worker threads and, without an idle time, ends each worker once it has nothing to do', async () => {
     const terminated: number[] = [];
     const counting: FormulaWorkerLauncher = {
+      pool: { idleMs: 0, size: 3 },
       start(port, onError) {
         const w = nodeFormulaWorkerLauncher.start(port, onError);
         return {
@@ -73,57 +105,68 @@ describe('formula worker', () => {
     );
   });
 
-  it('starts the next formula’s worker ahead when asked to, and ends an unused one after its idle time', async () => {
-    // The idle time runs on a fake clock: on a busy machine one request can take longer than it, and the spare
-    // would be ended while the request it was started beside still runs.
+  it('shares a pool of at most `size` workers: more only while all are busy, kept for their idle time', async () => {
+    // The idle time runs on a fake clock: on a busy machine the three formulas one after another can take longer
+    // than it, and the worker left waiting would be ended before the count is read.
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     onTestFinished(() => {
       vi.useRealTimers();
     });
-    let started = 0;
-    let ended = 0;
-    const warm: FormulaWorkerLauncher = {
-      prewarm: { idleMs: 50 },
-      start(port, onError) {
-        started++;
-        const w = inlineFormulaWorkerLauncher.start(port, onError);
-        return {
-          terminate: () => {
-            ended++;
-            w.terminate();
-          },
-        };
-      },
-    };
-    const first = await requestFormulaFromWorker(warm, [1], [2, 2, 2], RandomSource.create(1));
-    expect(first).toBeDefined();
-    expect([started, ended]).toEqual([2, 1]);
-    await requestFormulaFromWorker(warm, [1], [2, 2, 2], RandomSource.create(2));
-    expect([started, ended]).toEqual([3, 2]);
+    const { c, launcher } = counted({ idleMs: 50, size: 2 });
+    const types = [[1], [3], [1, 3], [2, 4], [5]];
+    const formulas = await Promise.all(
+      types.map((t, i) => requestFormulaFromWorker(launcher, t, [2, 2, 2, 2, 2], RandomSource.create(i))),
+    );
+    expect(formulas.map((f, i) => replayFormula(f!.toString(), types[i]).badSteps)).toEqual(types.map(() => []));
+    expect(c).toEqual({ started: 2, ended: 0 });
+    expect(runningFormulaWorkers(launcher)).toBe(2);
+    // One after another, a formula goes to a worker with nothing to do: no new one.
+    for (let i = 0; i < 3; i++) await requestFormulaFromWorker(launcher, [1], [2, 2], RandomSource.create(i));
+    expect(c).toEqual({ started: 2, ended: 0 });
     vi.advanceTimersByTime(49);
-    expect([started, ended]).toEqual([3, 2]);
+    expect(c).toEqual({ started: 2, ended: 0 });
     vi.advanceTimersByTime(1);
-    expect([started, ended]).toEqual([3, 3]);
+    expect(c).toEqual({ started: 2, ended: 2 });
+    expect(runningFormulaWorkers(launcher)).toBe(0);
   });
 
-  it('replaces a spare worker that died while it waited', async () => {
-    let starts = 0;
-    const flaky: FormulaWorkerLauncher = {
-      prewarm: { idleMs: 30 },
-      start(port, onError) {
-        starts++;
-        if (starts === 2) {
-          setTimeout(() => onError(new Error('spare crashed')), 1);
-          return { terminate: () => {} };
-        }
-        return inlineFormulaWorkerLauncher.start(port, onError);
-      },
-    };
-    await requestFormulaFromWorker(flaky, [3], [2, 2], RandomSource.create(1));
-    await new Promise((r) => setTimeout(r, 10));
-    const f = await requestFormulaFromWorker(flaky, [3], [2, 2], RandomSource.create(1));
-    expect(replayFormula(f!.toString(), [3]).badSteps).toEqual([]);
-    expect(starts).toBe(4);
+  it('gives the same formula for the same random state on a worker that has answered before', async () => {
+    const { launcher } = counted({ idleMs: 50, size: 1 });
+    const fresh = await requestFormulaFromWorker(
+      inlineFormulaWorkerLauncher,
+      [1, 3],
+      [3, 3, 3],
+      RandomSource.create(5),
+    );
+    await requestFormulaFromWorker(launcher, [2, 4, 6, 8], [3, 3, 3, 3], RandomSource.create(9));
+    const reused = await requestFormulaFromWorker(launcher, [1, 3], [3, 3, 3], RandomSource.create(5));
+    expect(reused!.toString()).toBe(fresh!.toString());
     await new Promise((r) => setTimeout(r, 60));
+  });
+
+  it('lets a worker that failed go: its formula fails, and the next one gets a fresh worker', async () => {
+    // Worker 1 dies while it waits for work; worker 2 fails to start and is replaced at once.
+    const { c, launcher } = counted({ idleMs: 100, size: 1 }, (n) => (n === 1 ? 10 : n === 2 ? 'at start' : undefined));
+    await requestFormulaFromWorker(launcher, [3], [2, 2], RandomSource.create(1));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(runningFormulaWorkers(launcher)).toBe(0);
+    const f = await requestFormulaFromWorker(launcher, [3], [2, 2], RandomSource.create(1));
+    expect(replayFormula(f!.toString(), [3]).badSteps).toEqual([]);
+    expect(c.started).toBe(3);
+    await new Promise((r) => setTimeout(r, 120));
+    // Worker 2 never ran, so only 1 and 3 had anything to end.
+    expect(c.ended).toBe(2);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 1],
+    [4, 3],
+    [8, 4],
+    [16, 4],
+    [undefined, 2],
+  ])('starts at most %s cores -> %s workers by default', (cores, workers) => {
+    vi.stubGlobal('navigator', { hardwareConcurrency: cores });
+    expect(defaultFormulaWorkerCount()).toBe(workers);
   });
 });

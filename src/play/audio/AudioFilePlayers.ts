@@ -1,5 +1,5 @@
 import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
-import { currentOs, loadAssetBytes } from '../../platform/index.ts';
+import { currentOs, getFileSystem, loadAssetBytes } from '../../platform/index.ts';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { Sonteli } from './Sonteli.ts';
 import type { WrittenFile } from './WavMergeUtils.ts';
@@ -14,10 +14,79 @@ export interface AudioFilePlayer {
   stop(): void;
 }
 
+/** How many merged number files stay in memory; like the decoded sounds and the durations, the newest 100 ... */
+export const MERGED_FILES_KEPT = 100;
+/**
+ * ... and no more than this many bytes of them: a 7-digit number is about 0.11 MB, so a listening lesson
+ * of hundreds of numbers would otherwise hold every one of them for the whole run.
+ */
+export const MERGED_BYTES_KEPT = 8 * 1024 * 1024;
+
+/**
+ * Merged files by path, least recently used first, held to `MERGED_FILES_KEPT` files and
+ * `MERGED_BYTES_KEPT` bytes; the newest always stays. A file let go is forgotten by the sound output too
+ * (its bytes and its decoded sound), so nothing else keeps it alive; a number asked for again is merged
+ * again.
+ */
+export class MergedFileCache extends Map<string, WrittenFile> {
+  private _bytes = 0;
+
+  constructor(
+    private readonly _onRelease: (path: string) => void = () => {},
+    readonly maxFiles = MERGED_FILES_KEPT,
+    readonly maxBytes = MERGED_BYTES_KEPT,
+  ) {
+    super();
+  }
+
+  /** Bytes of the files held now. */
+  get bytes(): number {
+    return this._bytes;
+  }
+
+  /** A file used again becomes the newest. */
+  override get(path: string): WrittenFile | undefined {
+    const file = super.get(path);
+    if (file !== undefined) {
+      super.delete(path);
+      super.set(path, file);
+    }
+    return file;
+  }
+
+  override set(path: string, file: WrittenFile): this {
+    this.release(path, false);
+    super.set(path, file);
+    this._bytes += file.bytes.length;
+    for (const oldest of [...this.keys()]) {
+      if (this.size <= this.maxFiles && this._bytes <= this.maxBytes) break;
+      if (oldest !== path) this.release(oldest, true);
+    }
+    return this;
+  }
+
+  override delete(path: string): boolean {
+    return this.release(path, true);
+  }
+
+  override clear(): void {
+    for (const path of [...this.keys()]) this.release(path, true);
+  }
+
+  private release(path: string, tell: boolean): boolean {
+    const file = super.get(path);
+    if (file === undefined) return false;
+    super.delete(path);
+    this._bytes -= file.bytes.length;
+    if (tell) this._onRelease(path);
+    return true;
+  }
+}
+
 /** The shared sound cache of the non-Windows player: shipped clips by name, merged files by path. */
 export class AudioCachePlayer {
-  /** Files written in this run, by the path the players are given. */
-  readonly loadedFiles = new Map<string, WrittenFile>();
+  /** Files written in this run, by the path the players are given; only the newest are held. */
+  readonly loadedFiles = new MergedFileCache((path) => getAudioOutput().forget(path));
 
   constructor(readonly prefix: string) {}
 
@@ -37,6 +106,8 @@ export class AudioCachePlayer {
   private source(file: string): { key: string; load: () => Promise<Uint8Array> } {
     const written = this.loadedFiles.get(file);
     if (written) return { key: file, load: async () => written.bytes };
+    // A merged file let go between its preparation and its play is still on disk where it was written.
+    if (file.startsWith('/')) return { key: file, load: () => getFileSystem().readBytes(file) };
     const asset = `assets/${this.prefix}${file}`;
     return { key: asset, load: () => loadAssetBytes(asset) };
   }

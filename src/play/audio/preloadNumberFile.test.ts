@@ -1,6 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
-import { AudioFilePlayerFactory } from './AudioFilePlayers.ts';
+import {
+  AudioFilePlayerFactory,
+  MERGED_BYTES_KEPT,
+  MERGED_FILES_KEPT,
+  MergedFileCache,
+  ThirdAudioFilePlayer,
+} from './AudioFilePlayers.ts';
 import { AudioService } from './AudioService.ts';
 import { installSoundStack, makeWav, manifestOf } from './soundStack.testing.ts';
 
@@ -57,5 +63,67 @@ describe('preloadNumberFile', () => {
     expect(await stack.fs.exists('/tmp/gen_305.wav')).toBe(false);
     expect(AudioFilePlayerFactory.cacheContainsFile('/tmp/gen_305.wav')).toBe(false);
     expect(AudioFileDurationCache.getInstance().mergedFileHistory).toEqual([]);
+  });
+});
+
+describe('the merged files held in memory', () => {
+  it('keeps the newest by count and bytes, and a number let go is merged again when asked for', async () => {
+    // 100 kB clips: 8 MB hold 83 one-clip numbers, fewer than the count limit.
+    const stack = installSoundStack('android', {
+      ...clips(['1.wav', '2.wav', '3.wav', '4.wav', '5.wav', '6.wav', '7.wav', '8.wav', '9.wav']),
+    });
+    for (const [path, bytes] of stack.assets) stack.assets.set(path, makeWav(100_000, bytes[44]));
+    const cache = ThirdAudioFilePlayer.getCachePlayer().loadedFiles;
+    const writes = vi.spyOn(stack.fs, 'writeBytes');
+    // Only nine numbers are one clip each: the rest of the count is filled directly.
+    for (let n = 1; n <= 9; n++) await service.preloadNumberFile(n);
+    expect(cache.size).toBe(9);
+    expect(cache.bytes).toBe(9 * 100_044);
+    for (let i = 0; i < 200; i++) cache.set(`/tmp/x_${i}.wav`, { path: `/tmp/x_${i}.wav`, bytes: makeWav(100) });
+    expect(cache.size).toBe(MERGED_FILES_KEPT);
+    expect(cache.has('/tmp/x_199.wav')).toBe(true);
+    expect(cache.has('/tmp/x_100.wav')).toBe(true);
+    expect(cache.has('/tmp/x_99.wav')).toBe(false);
+    // The numbers were let go with their sound: the output holds nothing of them any more.
+    expect(AudioFilePlayerFactory.cacheContainsFile('/tmp/gen_5.wav')).toBe(false);
+    expect(stack.output.has('/tmp/gen_5.wav')).toBe(false);
+    expect(await service.preloadNumberFile(5)).toBe('/tmp/gen_5.wav');
+    expect(writes).toHaveBeenCalledTimes(10);
+    expect(stack.output.has('/tmp/gen_5.wav')).toBe(true);
+
+    // By bytes: large files push the old ones out long before the count does; the newest always stays.
+    for (let i = 0; i < 20; i++) {
+      cache.set(`/tmp/big_${i}.wav`, { path: `/tmp/big_${i}.wav`, bytes: new Uint8Array(1024 * 1024) });
+    }
+    expect(cache.size).toBe(Math.floor(MERGED_BYTES_KEPT / (1024 * 1024)));
+    expect(cache.bytes).toBeLessThanOrEqual(MERGED_BYTES_KEPT);
+    cache.set('/tmp/huge.wav', { path: '/tmp/huge.wav', bytes: new Uint8Array(MERGED_BYTES_KEPT + 1) });
+    expect([...cache.keys()]).toEqual(['/tmp/huge.wav']);
+  });
+
+  it('a number used again becomes the newest', () => {
+    const released: string[] = [];
+    const cache = new MergedFileCache((p) => released.push(p), 3, 1000);
+    const file = (p: string) => ({ path: p, bytes: new Uint8Array(10) });
+    for (const p of ['a', 'b', 'c']) cache.set(p, file(p));
+    cache.get('a');
+    cache.set('d', file('d'));
+    expect([...cache.keys()]).toEqual(['c', 'a', 'd']);
+    expect(released).toEqual(['b']);
+    // Registered again under the same path: replaced, not counted twice, and not reported as let go.
+    cache.set('a', file('a'));
+    expect(cache.bytes).toBe(30);
+    expect(released).toEqual(['b']);
+  });
+
+  it('plays a merged file let go before its turn from where it was written', async () => {
+    const stack = installSoundStack('android', clips(['7.wav']));
+    const path = await service.preloadNumberFile(7);
+    const player = ThirdAudioFilePlayer.getCachePlayer();
+    player.loadedFiles.delete(path);
+    const sound = await player.play(path, () => {});
+    expect(sound.key).toBe(path);
+    expect(stack.output.events).toContain(`start ${path}`);
+    expect(stack.assetLoads.filter((a) => a.includes('gen_'))).toEqual([]);
   });
 });

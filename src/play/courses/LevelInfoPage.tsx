@@ -1,6 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { createHomeContentView, IconAssets, useSelector } from '../../app/kit/index.ts';
-import { push } from '../../app/nav/index.ts';
+import { pushAfterPaint } from '../../app/nav/index.ts';
 import { QuestionTmplType } from '../../engine/index.ts';
 import { LevelPlayPage } from '../levelplay/index.ts';
 import { LevelInfoProvide } from './LevelInfoProvide.ts';
@@ -97,7 +97,9 @@ export function LevelInfoPage({ levelID, levelName, model: given }: LevelInfoPag
     // Listen-and-place-beads has no answer prompt: its answer time is the abacus answer on screen, and
     // without it the next number would follow the last one at once.
     const showAnswerWhenCompleteOne = type === QuestionTmplType.listenNumberAbacus.value;
-    void push(LevelPlayPage.fixFormulasPage(type, model.tmplArgs, model.formulasToShow, { showAnswerWhenCompleteOne }));
+    void pushAfterPaint(
+      LevelPlayPage.fixFormulasPage(type, model.tmplArgs, model.formulasToShow, { showAnswerWhenCompleteOne }),
+    );
   };
 
   return (

@@ -108,7 +108,7 @@ describe('level information screen', () => {
     return { fixFormulasPage, lines };
   }
 
-  it('lays the rows out two to a line with "出题方式" alone, and "演示" plays the preset questions', () => {
+  it('lays the rows out two to a line with "出题方式" alone, and "演示" plays the preset questions', async () => {
     const { fixFormulasPage, lines } = open(flashLevel);
     expect(lines()).toEqual([
       ['题目类型闪算', '题目数量2'],
@@ -119,8 +119,10 @@ describe('level information screen', () => {
     ]);
     act(() => fireEvent.click(screen.getByRole('button', { name: '演示' })));
     expect(fixFormulasPage).toHaveBeenCalledWith(3, JSON.parse(flashLevel.tmplArgs), ['12+3', '45-6'], noAnswers);
-    // The play screen is a full-screen route over the home screen, not a view of its content stack.
-    expect(appNavigator.entries.map((e) => e.route.kind)).toEqual(['page']);
+    // The play screen is a full-screen route over the home screen, not a view of its content stack, opened
+    // once the press has been painted.
+    expect(appNavigator.entries).toHaveLength(0);
+    await vi.waitFor(() => expect(appNavigator.entries.map((e) => e.route.kind)).toEqual(['page']));
     expect(HomeMainProvide.of().containerViewItems).toHaveLength(0);
   });
 

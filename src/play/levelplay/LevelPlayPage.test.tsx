@@ -197,17 +197,23 @@ describe('manual mode and the top bar', () => {
     expect([state(), title()]).toEqual(['-1', '自动出题: 2/2']);
   });
 
-  it('hides the bar while preparing and playing except on Windows', async () => {
+  it('hides the bar while preparing and playing except on Windows, built hidden once the first prompt is painted', async () => {
+    const bar = () => screen.queryByTestId('level-top-bar');
+    const barShown = () => bar() !== null && bar()!.style.visibility !== 'hidden';
     open(7, { l_t: '1', ans_t: '1' }, ['1']);
-    expect(screen.queryByTestId('level-top-bar')).toBeNull();
+    expect(bar()).toBeNull();
+    await advance(FRAMES);
+    expect([bar() !== null, barShown()]).toEqual([true, false]);
+    expect(bar()!.getAttribute('aria-hidden')).toBe('true');
     await advance(3000);
-    expect(screen.queryByTestId('level-top-bar')).toBeNull();
+    expect(barShown()).toBe(false);
     await advance(1000 + FRAMES);
-    expect(screen.getByTestId('level-top-bar')).toBeTruthy();
+    expect(barShown()).toBe(true);
+    expect(bar()!.getAttribute('aria-hidden')).toBeNull();
     cleanup();
     setOsForTests('windows');
     open(7, { l_t: '1' }, ['1']);
-    expect(screen.getByTestId('level-top-bar')).toBeTruthy();
+    expect(barShown()).toBe(true);
   });
 
   it('keeps type 9 in its view state in manual mode without the answer flag', async () => {

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { IconAssets, ImageAssetsNamed, Picture, showToast, useSelector } from '../../app/kit/index.ts';
+import {
+  IconAssets,
+  ImageAssetsNamed,
+  Picture,
+  showToast,
+  useAfterFirstPaint,
+  useSelector,
+} from '../../app/kit/index.ts';
 import type { Route } from '../../app/nav/index.ts';
 import { currentOs } from '../../platform/index.ts';
 import { calcFormulasAnswers, DECIMAL_REAL, type QuestionTmplArgs } from '../views/formula.ts';
@@ -76,12 +83,21 @@ class LevelPlayActions {
   };
 }
 
-function TopBar({ actions }: { actions: LevelPlayActions }) {
+/** The buttons above the question; built hidden ahead of its first showing, so showing it only reveals it. */
+function TopBar({ actions, hidden }: { actions: LevelPlayActions; hidden: boolean }) {
   const isAuto = useSelector(actions.model, (m) => m.isAuto);
   return (
     <div
       data-testid="level-top-bar"
-      style={{ height: 60, display: 'flex', flexDirection: 'row', justifyContent: 'space-evenly', flex: 'none' }}
+      aria-hidden={hidden || undefined}
+      style={{
+        height: 60,
+        display: 'flex',
+        flexDirection: 'row',
+        justifyContent: 'space-evenly',
+        flex: 'none',
+        visibility: hidden ? 'hidden' : undefined,
+      }}
     >
       <LevelTopButton
         title={isAuto ? '手动出题' : '自动出题'}
@@ -165,6 +181,8 @@ export function LevelPlayPage(props: LevelPlayPageProps) {
   const showAnswerList = useSelector(model, (m) => m.showAnswerList);
   const state = useSelector(model, (m) => m.questionState);
   const title = useSelector(model, (m) => m.title);
+  // The first prompt needs only the frame; the top bar is built once that has been painted.
+  const restBuilt = useAfterFirstPaint();
 
   if (showAnswerList) return <LevelAnswerListPage formulas={model.formulas} onBack={actions._onPressBack} />;
 
@@ -178,7 +196,11 @@ export function LevelPlayPage(props: LevelPlayPageProps) {
     >
       <Picture path={ImageAssetsNamed.bg_02_1} fill />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        {barShown ? <TopBar actions={actions} /> : <div style={{ height: 60, flex: 'none' }} />}
+        {barShown || restBuilt ? (
+          <TopBar actions={actions} hidden={!barShown} />
+        ) : (
+          <div style={{ height: 60, flex: 'none' }} />
+        )}
         <div
           data-testid="level-main"
           style={{

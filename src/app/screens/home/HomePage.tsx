@@ -1,34 +1,22 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { useSelector } from '../../kit/ChangeNotifier';
 import { ErrorBoundary } from '../../kit/ErrorBoundary';
 import { createHomeContentView, NormalBgTemplate } from '../../kit/frames';
 import { HomeMainProvide } from './HomeMainProvide';
+import { homeRootViewFactory, homeUpdateCheck } from './homeSlots';
+
+export { setHomeRootView, setHomeUpdateCheck } from './homeSlots';
 
 function RootPlaceholder() {
   return createHomeContentView(null, [], '班级');
-}
-
-let rootViewFactory: () => ReactNode = () => <RootPlaceholder />;
-
-/** The class list registers itself here as the stack's root view. */
-export function setHomeRootView(factory: () => ReactNode): void {
-  rootViewFactory = factory;
-}
-
-type UpdateCheck = (url: string) => unknown;
-let updateCheck: UpdateCheck | null = null;
-
-/** The update module registers the once-per-run check that the home screen starts. */
-export function setHomeUpdateCheck(check: UpdateCheck | null): void {
-  updateCheck = check;
 }
 
 /** The signed-in screen: the home background and the top view of its content stack. */
 export function HomePage() {
   const [model] = useState(() => {
     const m = new HomeMainProvide();
-    m.setupInitialTabs(rootViewFactory());
+    m.setupInitialTabs(homeRootViewFactory()?.() ?? <RootPlaceholder />);
     return m;
   });
 
@@ -45,6 +33,7 @@ export function HomePage() {
     if (checkStarted.current) return;
     checkStarted.current = true;
     const url = AppConfig.appUpdateUrl;
+    const updateCheck = homeUpdateCheck();
     if (AppConfig.appUpdateDialogHasShowed !== true && url && updateCheck) void updateCheck(url);
   }, []);
 

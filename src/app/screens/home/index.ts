@@ -1,2 +1,3 @@
 export { HomeMainContainerViewItem, HomeMainProvide } from './HomeMainProvide';
-export { HomePage, setHomeRootView, setHomeUpdateCheck } from './HomePage';
+export { HomePage } from './HomePage';
+export { setHomeRootView, setHomeUpdateCheck } from './homeSlots';

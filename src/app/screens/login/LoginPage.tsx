@@ -4,8 +4,8 @@ import { PicturePaths } from '../../kit/assets.ts';
 import { ImagePushButton } from '../../kit/buttons.tsx';
 import { useSelector } from '../../kit/ChangeNotifier.ts';
 import { Picture } from '../../kit/Picture.tsx';
+import { lazyScreen } from '../../nav/lazyScreen.tsx';
 import { pageRoute, push } from '../../nav/navigator.ts';
-import { ForgotPasswordPage } from '../forgotpassword/ForgotPasswordPage.tsx';
 import { _LoginPageState, type LoginPageHooks } from './LoginPageState.ts';
 
 let loginUpdateCheck: ((url: string) => unknown) | undefined;
@@ -14,6 +14,11 @@ let loginUpdateCheck: ((url: string) => unknown) | undefined;
 export function setLoginUpdateCheck(check: ((url: string) => unknown) | undefined): void {
   loginUpdateCheck = check;
 }
+
+// Only a teacher who has forgotten the password needs this screen: it loads when first opened.
+const ForgotPasswordPage = lazyScreen(
+  async () => (await import('../forgotpassword/ForgotPasswordPage.tsx')).ForgotPasswordPage,
+);
 
 function openResetPassword(): Promise<string | undefined> {
   return push(pageRoute<string>((handle) => <ForgotPasswordPage route={handle} />, { name: 'forgot-password' }));
