@@ -3,8 +3,17 @@ import { type KeyboardEvent, type RefObject, useLayoutEffect } from 'react';
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/**
+ * The controls Tab can reach: laid out, not hidden (a bar built hidden ahead of its showing keeps its boxes but
+ * cannot take focus) and not under an inert or aria-hidden part.
+ */
 export function focusables(root: HTMLElement): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.getClientRects().length > 0);
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) =>
+      el.getClientRects().length > 0 &&
+      getComputedStyle(el).visibility !== 'hidden' &&
+      el.closest('[inert], [aria-hidden="true"]') === null,
+  );
 }
 
 /**
