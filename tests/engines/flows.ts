@@ -14,6 +14,9 @@ async function signIn(app: EngineApp): Promise<void> {
   await app.type({ testId: 'login-password' }, DEMO.password);
   await app.tap({ within: 'login-button', text: '登录' });
   await app.find({ testId: 'class-list-page' });
+  // The class list is drawn from its reply: a press begun before its rows arrive is dropped by the screen (it
+  // could land on a row that moved under it), so the next tap waits for them as a teacher's eye would.
+  await app.find({ testId: 'class-item', text: CLASS, partial: true });
 }
 
 /** Sign in, then down the course browser to the first level group's levels. */
