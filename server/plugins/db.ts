@@ -14,10 +14,26 @@ export function openDatabase(file: string): Db {
   // Start-up may wait for another process's lock (a second server migrating the same new file): nothing is
   // served yet, so waiting inside SQLite blocks nobody.
   const db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  // The switch to WAL on a new file needs the file to itself, and SQLite answers busy at once (its busy handler is
+  // not asked) while a second server starting beside this one holds it: so the switch is tried again.
+  if (file !== ':memory:') retryWhileBusy(() => db.pragma('journal_mode = WAL'), BUSY_TIMEOUT_MS);
   db.pragma('foreign_keys = ON');
   migrate(db);
   return db;
+}
+
+/** Start-up only: blocks the thread between tries, which is fine while nothing is served. */
+function retryWhileBusy<T>(step: () => T, waitMs: number): T {
+  const giveUp = Date.now() + waitMs;
+  const pause = new Int32Array(new SharedArrayBuffer(4));
+  for (;;) {
+    try {
+      return step();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > giveUp) throw error;
+      Atomics.wait(pause, 0, 0, 10);
+    }
+  }
 }
 
 /**
