@@ -7,11 +7,6 @@ import { registerClassquestionScreens } from './classquestions/screens.ts';
 import { currentOs } from './platform/index.ts';
 import { registerPlayScreens } from './play/screens.ts';
 
-// The sound layer is a chunk of its own, asked for at once so that it arrives while the rest starts: the
-// login screen needs none of it, and start-up awaits it only where it readies the sound services. The
-// sound module alone, not the play screen's index: the play screen loads when it is first opened.
-const soundModules = Promise.all([import('./play/audio/index.ts'), import('./play/levelplay/realSound.ts')]);
-
 // The composition root: the one place that wires the features into the app. Every wiring call runs here,
 // before start-up draws the first screen.
 
@@ -25,18 +20,26 @@ function configure(): void {
   else if (os === 'windows') AppConfig.appUpdateUrl = settings.updateUrlWindows;
 }
 
+let soundStart: Promise<void> | undefined;
+
 /**
  * The sound services: the play views are wired to the sound layer, the duration cache is awaited, speech
- * starts in the background.
+ * starts in the background. The sound layer is a chunk of its own (the sound module alone, not the play
+ * screen's index): the login screen needs none of it, so start-up asks for it once the first screen is on
+ * show, and a play screen opens only once it is ready.
  */
-async function startSound(): Promise<void> {
-  const [{ AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder }, { installRealSound }] = await soundModules;
-  // The play views speak and tick through the app's sound layer.
-  installRealSound();
-  await AudioFileDurationCache.getInstance().init();
-  const tts = TtsStateProvder.instance;
-  tts.state = TtsInitState.Inited;
-  void initTts(tts);
+function startSound(): Promise<void> {
+  soundStart ??= (async () => {
+    const [{ AudioFileDurationCache, initTts, TtsInitState, TtsStateProvder }, { installRealSound }] =
+      await Promise.all([import('./play/audio/index.ts'), import('./play/levelplay/realSound.ts')]);
+    // The play views speak and tick through the app's sound layer.
+    installRealSound();
+    await AudioFileDurationCache.getInstance().init();
+    const tts = TtsStateProvder.instance;
+    tts.state = TtsInitState.Inited;
+    void initTts(tts);
+  })();
+  return soundStart;
 }
 
 /**
@@ -60,7 +63,7 @@ configure();
 // Each feature registers its screens; the class list becomes the home screen's root view.
 registerClassScreens();
 registerClassquestionScreens();
-registerPlayScreens();
+registerPlayScreens({ sound: startSound });
 // Before the first screen is drawn, so the login or home screen always finds its check.
 registerUpdateChecks();
 void app_main({ startSound });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, setOsForTests } from '../platform/index.ts';
-import { MyApp } from './appmain.tsx';
+import { MemoryPreferences, setOsForTests, setPreferencesForTests } from '../platform/index.ts';
+import { app_main, MyApp } from './appmain.tsx';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
 import { appNavigator, dialogRoute, push } from './nav/navigator.ts';
@@ -61,5 +61,40 @@ describe('MyApp', () => {
     act(() => AppLoginState.instance.setIsLogined(false));
     expect(screen.getByTestId('login-page')).toBeTruthy();
     expect(appNavigator.entries).toHaveLength(0);
+  });
+});
+
+describe('app_main', () => {
+  it('shows the login screen before it readies the sound services, and a failure there ends start-up', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const store = new MemoryPreferences();
+    setPreferencesForTests(store);
+    UserTools.resetForTests(store);
+    const requests: string[] = [];
+    setHttpTransportForTests(async (url) => {
+      requests.push(String(url));
+      return new Response('{"state":0}');
+    });
+    const el = document.createElement('div');
+    el.id = 'root';
+    document.body.append(el);
+    let loginShownAtSoundStart: boolean | undefined;
+    let requestsAtSoundStart: string[] | undefined;
+    const startSound = vi.fn(async () => {
+      loginShownAtSoundStart = el.querySelector('[data-testid="login-page"]') !== null;
+      requestsAtSoundStart = [...requests];
+      throw new Error('soundsManifest: bad duration in "x a.wav"');
+    });
+    try {
+      await app_main({ startSound });
+      expect(startSound).toHaveBeenCalledOnce();
+      expect(loginShownAtSoundStart).toBe(true);
+      // The usage event goes out with the sound services, after the login screen, not before it.
+      expect(requestsAtSoundStart?.some((u) => u.includes('logs/add'))).toBe(true);
+      await vi.waitFor(() => expect(el.textContent).toContain('启动失败：soundsManifest: bad duration'));
+    } finally {
+      el.remove();
+      setPreferencesForTests(undefined);
+    }
   });
 });

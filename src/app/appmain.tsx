@@ -4,6 +4,7 @@ import { currentOs, enterFullScreen, initializeDownloader, lockLandscape, osName
 import { ApiService } from './api/ApiService.ts';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
+import { afterNextPaint } from './kit/afterPaint.ts';
 import { useSelector } from './kit/ChangeNotifier.ts';
 import { ErrorBoundary, errorBoundaryRootOptions } from './kit/ErrorBoundary.tsx';
 import { lazyScreen } from './nav/lazyScreen.tsx';
@@ -50,7 +51,7 @@ const textStyle = {
  * speech state is the sound layer's singleton; screens read it from there.
  */
 export function AppRoot({ launch }: { launch: AppLaunchState }) {
-  // The login state is made on the root's first build, after start-up has posted the usage event.
+  // The login state is made on the root's first build, from the session store start-up has opened.
   const [login] = useState(() => AppLoginState.instance);
   return (
     <AppLaunchStateContext.Provider value={launch}>
@@ -123,30 +124,55 @@ function postLaunchEvent(): void {
     });
 }
 
+/** Resolves once the launcher has handed over to the login or home screen. */
+function launched(launch: AppLaunchState): Promise<void> {
+  return new Promise((resolve) => {
+    if (launch.isLaunched) return resolve();
+    const stop = launch.addListener(() => {
+      if (!launch.isLaunched) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 /** What start-up needs from the layers above the app; the composition root (`src/main.tsx`) passes them. */
 export interface AppMainParts {
-  /** Readies the sound services (the duration cache awaited, speech started); awaited after the configuration. */
+  /**
+   * Readies the sound services (the duration cache awaited, speech started); called once the login or home
+   * screen has been painted, and a failure ends start-up as an awaited step's does.
+   */
   startSound: () => Promise<void>;
 }
 
-/** Start-up, in order; an awaited step that fails ends start-up with a screen that says so. */
+/**
+ * Start-up, in order; an awaited step that fails ends start-up with a screen that says so. The launcher and
+ * the login screen need only the configuration and the session store: the root is drawn as soon as they are
+ * ready, and the usage event and the sound services start once the launcher has handed over and that screen
+ * has been painted and can take a tap, so that a slow device shows the login screen without waiting for a
+ * chunk, a manifest or a request it does not use.
+ */
 export async function app_main({ startSound }: AppMainParts): Promise<void> {
   try {
     void lockLandscape();
     void enterFullScreen();
     await AppConfig.init();
-    await startSound();
     console.log(`AppUrl = ${AppConfig.baseUrl}`);
     AppStoreReviewStateUtils.requestAppIsAppStoreReviewingVersion().then(
       (flag) => console.log(`APP 在线状态: ${flag}`),
       (e: unknown) => console.log(`APP 在线状态错误: ${e}`),
     );
     if (currentOs() === 'android') await initializeDownloader({ debug: true });
-    postLaunchEvent();
     const app = <AppRoot launch={AppLaunchState.instance} />;
     // Development builds mount every screen twice, which shows a side effect left in render or one that does
     // not clean up after itself.
     render(import.meta.env.DEV ? <StrictMode>{app}</StrictMode> : app);
+    await launched(AppLaunchState.instance);
+    await afterNextPaint();
+    // One task more: a tap that came with that frame is handled before this work.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    postLaunchEvent();
+    await startSound();
   } catch (e) {
     console.error('start-up failed', e);
     render(<StartupFailure error={e} />);
