@@ -142,8 +142,31 @@ function shipOnlyTheApp(): Plugin {
   };
 }
 
+/**
+ * The main chunk holds what the login screen runs (React and the login path) and almost all of it runs on
+ * the first start. Marked so, the engine compiles all of it while the file streams in, off the main thread,
+ * instead of function by function on the main thread during the first screen's build: a slow tablet's first
+ * screen comes sooner (Chromium's compile hints; other engines read a comment).
+ */
+function compileMainChunkEagerly(): Plugin {
+  return {
+    name: 'compile-main-chunk-eagerly',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After the bundler's own additions to the chunk's start, since the hint must be its first line.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pwa, shipOnlyTheApp()],
+  plugins: [react(), pwa, shipOnlyTheApp(), compileMainChunkEagerly()],
   // The app reads its assets by the same relative paths a native bundle would ("assets/sounds/..."),
   // so the asset folder is served as-is rather than hashed into the bundle.
   publicDir: 'public',

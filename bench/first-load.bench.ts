@@ -16,14 +16,21 @@ import { chromiumPath } from '../tests/e2e/harness/serve.ts';
 const RUNS = 5;
 const RATE = 4;
 
-// Plain script text: the TypeScript loader would otherwise inject helpers the page does not have.
+// Plain script text: the TypeScript loader would otherwise inject helpers the page does not have. The page
+// gives the moment back through a promise the bench awaits over the DevTools protocol: Playwright's own
+// waitForFunction would first evaluate its ~330 KB helper script in the page, on the same slowed main thread,
+// in the middle of the start being measured (some 50 ms at 4x).
 const WATCH_LOGIN = `(() => {
-  window.loginBench = { interactiveAt: null };
+  let done;
+  window.loginBench = { interactiveAt: null, done: new Promise((resolve) => { done = resolve; }) };
   const seen = () => {
     if (window.loginBench.interactiveAt !== null || !document.querySelector('[data-testid="login-button"]')) return false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => { window.loginBench.interactiveAt = performance.now(); };
+      channel.port1.onmessage = () => {
+        window.loginBench.interactiveAt = performance.now();
+        done(window.loginBench.interactiveAt);
+      };
       channel.port2.postMessage(0);
     });
     return true;
@@ -60,12 +67,14 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
   );
   await page.addInitScript(WATCH_LOGIN);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { loginBench: { interactiveAt: number | null } }).loginBench.interactiveAt !== null,
-    undefined,
-    { timeout: 60_000 },
-  );
-  const ms = (await page.evaluate('window.loginBench.interactiveAt')) as number;
+  let timer: NodeJS.Timeout | undefined;
+  const answer = (await Promise.race([
+    cdp.send('Runtime.evaluate', { expression: 'window.loginBench.done', awaitPromise: true, returnByValue: true }),
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the login screen was not interactive within 60 s')), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer))) as { result: { value: number } };
+  const ms = answer.result.value;
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
   const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   // The login screen's pictures may arrive after it can be used; they are part of the first load.
