@@ -93,6 +93,8 @@ describe('installed app', () => {
       await second.goto(`${app.server.url}/`, { waitUntil: 'load' });
       await new LoginPageObject(second).waitShown();
       await expect.poll(() => overNetwork.some((path) => path === '/api/v1/logs/add')).toBe(true);
+      // The sound services read their duration list once the login screen is on show, just after the usage event.
+      await expect.poll(() => [...fromWorker, ...overNetwork].includes('/assets/soundsManifest')).toBe(true);
 
       expect(fromWorker).toEqual(
         expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.webp']),
