@@ -34,8 +34,9 @@ export class TtsService {
 }
 
 /**
- * Starts the speech service for the app's state object. Start-up calls this before the first screen is
- * shown, so it is also where the sound output learns to unlock on the user's first tap anywhere.
+ * Starts the speech service for the app's state object. Start-up calls this once its first screen is on
+ * show, long before a play screen can open, so it is also where the sound output learns to unlock on the
+ * user's first tap anywhere.
  */
 export function initTts(state: TtsStateProvder): void {
   TtsService.getInstance().initTtsService(state);
