@@ -159,14 +159,8 @@ function compileMainChunkEagerly(): Plugin {
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
           if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+          // No source map to shift by the line: the build makes none (see `build.sourcemap`).
           chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
-          // A source map, where one is built, moves down by the line.
-          const map = bundle[`${chunk.fileName}.map`];
-          if (map?.type === 'asset' && typeof map.source === 'string') {
-            const json = JSON.parse(map.source) as { mappings: string };
-            json.mappings = `;${json.mappings}`;
-            map.source = JSON.stringify(json);
-          }
         }
       },
     },
