@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from './plugins/db.ts';
-import { logFailure } from './plugins/failures.ts';
-import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
+import { openDatabase } from './db/database.ts';
+import { logFailure } from './http/failures.ts';
+import { SlidingWindowLimiter } from './security/rateLimit.ts';
 import { DEMO_TEACHER, GUEST, SECOND_TEACHER } from './seed.ts';
 import { type TestServer, testServer } from './testClient.testing.ts';
 

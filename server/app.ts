@@ -4,20 +4,27 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { parse as parseForm } from 'fast-querystring';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { isApiUrl, registerApi, type Services, TOO_MANY_PARAMETERS, tooManyParameters } from './plugins/api.ts';
-import { type Db, openDatabase, serveWithoutWaiting } from './plugins/db.ts';
-import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './plugins/envelope.ts';
-import { logFailure } from './plugins/failures.ts';
-import { HashPool, type PasswordHasher } from './plugins/passwords.ts';
-import { SlidingWindowLimiter } from './plugins/rateLimit.ts';
-import { resolveStoreSecret } from './plugins/secret.ts';
-import { cacheControlFor, webHeaders } from './plugins/webHeaders.ts';
+import { type Db, openDatabase, serveWithoutWaiting } from './db/database.ts';
+import {
+  isApiUrl,
+  registerApi,
+  type Services,
+  TOO_MANY_PARAMETERS,
+  tooManyParameters,
+  unixSeconds,
+} from './http/api.ts';
+import { refusedEnvelope, STATE_BAD_REQUEST, STATE_SERVER_ERROR } from './http/envelope.ts';
+import { logFailure } from './http/failures.ts';
+import { cacheControlFor, webHeaders } from './http/webHeaders.ts';
 import { classRoutes } from './routes/classes.ts';
 import { classquestionRoutes } from './routes/classquestions.ts';
 import { courseRoutes } from './routes/courses.ts';
 import { manifestRoutes } from './routes/manifests.ts';
 import { stageprogressRoutes } from './routes/stageprogress.ts';
 import { userRoutes } from './routes/user.ts';
+import { HashPool, type PasswordHasher } from './security/passwords.ts';
+import { SlidingWindowLimiter } from './security/rateLimit.ts';
+import { resolveStoreSecret } from './security/secret.ts';
 import { seedIfEmpty } from './seed.ts';
 import { resolveSettings, type SettingsOverrides } from './settings.ts';
 
@@ -52,7 +59,7 @@ export function buildApp(options: BuildOptions = {}): BuiltApp {
   const settings = resolveSettings(options.settings);
   const db = typeof options.db === 'object' ? options.db : openDatabase(options.db ?? ':memory:');
   const clock = options.clock ?? Date.now;
-  if (options.seed !== false) seedIfEmpty(db, Math.floor(clock() / 1000), settings.timeZone);
+  if (options.seed !== false) seedIfEmpty(db, unixSeconds(clock()), settings.timeZone);
   serveWithoutWaiting(db);
   const services: Services = {
     db,

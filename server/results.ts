@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from './plugins/db.ts';
+import type { Db } from './db/database.ts';
 
 /**
  * There are no students' devices behind this server, so once a class question's send moment has passed

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { migrate } from './plugins/db.ts';
+import { migrate } from './db/database.ts';
 import { RESULTS_SETTLED_AFTER_SECONDS, resultAt } from './results.ts';
 import { parseQuestions } from './routes/questionText.ts';
 import { seedIfEmpty } from './seed.ts';

@@ -1,6 +1,6 @@
-import type { Db } from './plugins/db.ts';
-import { hashPasswordSync as hashPassword } from './plugins/passwords.ts';
+import type { Db } from './db/database.ts';
 import { settleDueClassquestions } from './results.ts';
+import { hashPasswordSync as hashPassword } from './security/passwords.ts';
 import { DEFAULT_TIME_ZONE, wallTime, zonedMoment } from './timeZone.ts';
 
 /**

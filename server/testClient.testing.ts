@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { type BuildOptions, buildApp } from './app.ts';
-import { migrate } from './plugins/db.ts';
+import { migrate } from './db/database.ts';
+import { unixSeconds } from './http/api.ts';
 import { seedIfEmpty } from './seed.ts';
 import { DEFAULT_SIGN_KEY } from './settings.ts';
 import { calcApiSign } from './sign.ts';
@@ -32,7 +33,7 @@ function freshSeededDb(): Database.Database {
   if (!seeded) {
     const db = new Database(':memory:');
     migrate(db);
-    seedIfEmpty(db, Math.floor(START_MS / 1000));
+    seedIfEmpty(db, unixSeconds(START_MS));
     seeded = db.serialize();
     db.close();
   }
@@ -52,7 +53,7 @@ export function testServer(options: BuildOptions = {}) {
     ...options,
   });
   const { app, services } = built;
-  const nowSeconds = () => Math.floor(nowMs / 1000);
+  const nowSeconds = () => unixSeconds(nowMs);
 
   async function call(
     method: 'GET' | 'POST',

@@ -1,5 +1,5 @@
-import type { Db } from '../plugins/db.ts';
-import { RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
+import type { Db } from '../db/database.ts';
+import { RESULT_NOT_FOUND, TargetError } from '../http/envelope.ts';
 
 // Another teacher's record answers exactly like a missing one, so ids cannot be probed.
 

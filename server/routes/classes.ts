@@ -1,6 +1,6 @@
-import type { ApiRouter } from '../plugins/api.ts';
-import type { Db } from '../plugins/db.ts';
-import { RESULT_BAD_PARAM, RESULT_CONFLICT, RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
+import type { Db } from '../db/database.ts';
+import type { ApiRouter } from '../http/api.ts';
+import { RESULT_BAD_PARAM, RESULT_CONFLICT, RESULT_NOT_FOUND, TargetError } from '../http/envelope.ts';
 import { classMember, ownClass, ownStudent, type StudentRow } from './access.ts';
 
 const NAME_MAX = 50;

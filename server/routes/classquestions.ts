@@ -1,6 +1,6 @@
-import type { ApiRouter } from '../plugins/api.ts';
-import type { Db } from '../plugins/db.ts';
-import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
+import type { Db } from '../db/database.ts';
+import type { ApiRouter } from '../http/api.ts';
+import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../http/envelope.ts';
 import { makeResults, type RankedResult, resultAt, settleDueClassquestions } from '../results.ts';
 import { dayNumber } from '../timeZone.ts';
 import { CLASSQUESTION_COLUMNS, type ClassquestionRow, ownClass, ownClassquestion, ownStudent } from './access.ts';

@@ -1,5 +1,5 @@
-import type { ApiRouter } from '../plugins/api.ts';
-import { RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
+import type { ApiRouter } from '../http/api.ts';
+import { RESULT_NOT_FOUND, TargetError } from '../http/envelope.ts';
 
 // The course tree is shared material: every signed-in teacher, the review guest included, reads all of it.
 

@@ -1,4 +1,4 @@
-import { badParam } from '../plugins/params.ts';
+import { badParam } from '../http/params.ts';
 
 const FORMULA = /^[0-9]{1,18}([+-][0-9]{1,18}){0,299}$/;
 const SETTING = /^\s*[0-9]+\s*(-\s*[0-9]+\s*)?$/;

@@ -1,7 +1,7 @@
-import type { ApiRouter } from '../plugins/api.ts';
-import type { Db } from '../plugins/db.ts';
-import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../plugins/envelope.ts';
-import { badParam } from '../plugins/params.ts';
+import type { Db } from '../db/database.ts';
+import type { ApiRouter } from '../http/api.ts';
+import { RESULT_BAD_PARAM, RESULT_NOT_FOUND, TargetError } from '../http/envelope.ts';
+import { badParam } from '../http/params.ts';
 import { classMember } from './access.ts';
 
 interface Named {

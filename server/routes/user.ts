@@ -1,6 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
-import { type ApiRouter, tokenHash } from '../plugins/api.ts';
-import type { Db } from '../plugins/db.ts';
+import type { Db } from '../db/database.ts';
+import { type ApiRouter, tokenHash } from '../http/api.ts';
 import {
   RESULT_BAD_PARAM,
   RESULT_CONFLICT,
@@ -8,8 +8,8 @@ import {
   RESULT_NOT_FOUND,
   RESULT_TOO_MANY,
   TargetError,
-} from '../plugins/envelope.ts';
-import { DUMMY_PASSWORD_HASH } from '../plugins/passwords.ts';
+} from '../http/envelope.ts';
+import { DUMMY_PASSWORD_HASH } from '../security/passwords.ts';
 import { signMatches } from '../sign.ts';
 
 interface TeacherRow {

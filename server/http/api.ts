@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { type Db, isBusy, type TransactionMode, transact } from '../db/database.ts';
+import { HashQueueFull, type PasswordHasher } from '../security/passwords.ts';
+import type { SlidingWindowLimiter } from '../security/rateLimit.ts';
 import type { ServerSettings } from '../settings.ts';
 import { calcApiSign, signMatches } from '../sign.ts';
-import { type Db, type TransactionMode, transact } from './db.ts';
 import {
   accepted,
   EnvelopeError,
@@ -14,10 +16,8 @@ import {
   STATE_SIGN_REFUSED,
   TargetError,
 } from './envelope.ts';
-import { isBusy, logFailure } from './failures.ts';
+import { logFailure } from './failures.ts';
 import { Params } from './params.ts';
-import { HashQueueFull, type PasswordHasher } from './passwords.ts';
-import type { SlidingWindowLimiter } from './rateLimit.ts';
 
 export interface Services {
   db: Db;
@@ -87,6 +87,11 @@ export interface ApiRouter {
   get(path: string, handler: Handler, options?: RouteOptions): void;
   post(path: string, handler: Handler, options?: RouteOptions): void;
   postAsync(path: string, handler: AsyncHandler, options?: RouteOptions): void;
+}
+
+/** Unix seconds of a millisecond clock, the remainder dropped, as the app computes its timestamps. */
+export function unixSeconds(ms: number): number {
+  return Math.floor(ms / 1000);
 }
 
 export function tokenHash(token: string): string {
@@ -165,7 +170,7 @@ function run(
   source: 'query' | 'body',
 ) {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const now = Math.floor(services.clock() / 1000);
+    const now = unixSeconds(services.clock());
     const inTransaction = <T>(mode: TransactionMode, fn: () => T) =>
       transact(services.db, mode, fn, services.settings.writeWaitMs);
     try {

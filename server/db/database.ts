@@ -1,7 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { isBusy } from './failures.ts';
 import { migrations } from './migrations.ts';
 
 export type Db = Database.Database;
@@ -59,6 +58,12 @@ export function migrate(db: Db): void {
       .immediate();
     if (!ran) return;
   }
+}
+
+/** The database stayed locked by another connection for the whole busy time-out. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
 
 export type TransactionMode = 'read' | 'write';

@@ -25,9 +25,3 @@ export function logFailure(where: string, error: unknown, log: (line: string) =>
   const stack = first && error instanceof Error && error.stack ? `\n${error.stack}` : '';
   log(`${where}: ${describeFailure(error)}${stack}`);
 }
-
-/** The database stayed locked by another connection for the whole busy time-out. */
-export function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
-}
