@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { startServer } from '../server/start.ts';
+import { ABACUS_TYPE_SETS, MIXED_TYPE_SETS, typeSetName } from '../src/engine/typeSets.testing.ts';
 
 function chromiumPath(): string {
   const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
@@ -26,21 +27,8 @@ function chromiumPath(): string {
 }
 
 const ENGINE = fileURLToPath(new URL('../src/engine/index.ts', import.meta.url));
-const TYPE_SETS: number[][] = [
-  [1],
-  [2],
-  [3],
-  [4],
-  [5],
-  [6],
-  [7],
-  [8],
-  [1, 3],
-  [5, 7],
-  [2, 4, 6, 8],
-  [1, 2, 3, 4, 5, 6, 7, 8],
-  [],
-];
+// Comprehensive practice last: it goes through the digit generator, not the abacus search.
+const TYPE_SETS = [...ABACUS_TYPE_SETS, []];
 const BITS = ['1', '2-4', '3-6', '6-10'];
 const LINES = ['3', '5', '10', '20'];
 const SAMPLES = 10;
@@ -137,24 +125,24 @@ try {
   console.log(`## Chromium, ${SAMPLES} formulas per setting (ms)`);
   console.log('types            bit   l_cnt  success  e2e median  e2e p95  alone median  alone p95  note');
   for (const r of rows) {
-    const name = r.types.length === 0 ? '综合练习' : `[${r.types.join(',')}]`;
     console.log(
-      `${name.padEnd(16)} ${r.bit.padEnd(5)} ${r.lines.padStart(5)}  ${(r.runs ? `${r.ok}/${r.runs}` : '-').padStart(7)}  ${f(r.e2e[0]).padStart(10)}  ${f(r.e2e[1]).padStart(7)}  ${f(r.alone[0]).padStart(12)}  ${f(r.alone[1]).padStart(9)}  ${r.note}`,
+      `${typeSetName(r.types).padEnd(16)} ${r.bit.padEnd(5)} ${r.lines.padStart(5)}  ${(r.runs ? `${r.ok}/${r.runs}` : '-').padStart(7)}  ${f(r.e2e[0]).padStart(10)}  ${f(r.e2e[1]).padStart(7)}  ${f(r.alone[0]).padStart(12)}  ${f(r.alone[1]).padStart(9)}  ${r.note}`,
     );
   }
-  const fifty = await page.evaluate(async () => {
+  const fiftySets = [[], ...MIXED_TYPE_SETS];
+  const fifty = await page.evaluate(async (typeSets) => {
     // biome-ignore lint/suspicious/noExplicitAny: the page's global set by the bench page
     const e = (globalThis as any).engine;
-    const res: string[] = [];
-    for (const types of [[], [1, 3], [5, 7], [2, 4, 6, 8], [1, 2, 3, 4, 5, 6, 7, 8]]) {
+    const took: number[] = [];
+    for (const types of typeSets) {
       const start = performance.now();
       for (let i = 0; i < 50; i++) await e.generateFormulaForSettingAsync(types, '5', '2-4');
-      res.push(`${types.length ? `[${types.join(',')}]` : '综合练习'}: ${(performance.now() - start).toFixed(0)} ms`);
+      took.push(performance.now() - start);
     }
-    return res;
-  });
+    return took;
+  }, fiftySets);
   console.log('\n## 50 questions of 5 lines ("bit" 2-4) in Chromium, end to end');
-  for (const l of fifty) console.log(l);
+  for (const [i, types] of fiftySets.entries()) console.log(`${typeSetName(types)}: ${fifty[i].toFixed(0)} ms`);
   // A few settings of the sweep (engine-sweep.ts) end to end: the hard mixes, the editor's defaults and its
   // largest settings.
   const few = await page.evaluate(async () => {

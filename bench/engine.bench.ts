@@ -23,23 +23,11 @@ import {
   RandomSource,
   setFormulaWorkerLauncher,
 } from '../src/engine/index';
+import { ABACUS_TYPE_SETS, MIXED_TYPE_SETS, typeSetName } from '../src/engine/typeSets.testing';
 import { printSweep, runSweep } from './engine-sweep';
 
-const TYPE_SETS: number[][] = [
-  [1],
-  [2],
-  [3],
-  [4],
-  [5],
-  [6],
-  [7],
-  [8],
-  [1, 3],
-  [5, 7],
-  [2, 4, 6, 8],
-  [1, 2, 3, 4, 5, 6, 7, 8],
-  [],
-];
+// Comprehensive practice last: it goes through the digit generator, not the abacus search.
+const TYPE_SETS = [...ABACUS_TYPE_SETS, []];
 const BITS = ['1', '2-4', '3-6', '6-10'];
 const LINES = ['3', '5', '10', '20', '50'];
 const SEARCH_SAMPLES = 20;
@@ -48,7 +36,6 @@ const E2E_SAMPLES = 5;
 const print = console.log;
 console.log = () => {};
 
-const typesName = (t: number[]) => (t.length === 0 ? '综合练习' : `[${t.join(',')}]`);
 const ms = (v: number | undefined) => (v === undefined ? '-' : v < 10 ? v.toFixed(2) : v.toFixed(0));
 
 function quantile(sorted: number[], q: number): number | undefined {
@@ -73,7 +60,7 @@ function summary(rows: Row[], title: string) {
     const t = [...r.times].sort((a, b) => a - b);
     const rate = r.runs === 0 ? '-' : `${r.ok}/${r.runs}`;
     print(
-      `${typesName(r.types).padEnd(16)} ${r.bit.padEnd(5)} ${r.lines.padStart(5)}  ${rate.padStart(7)}  ${ms(quantile(t, 0.5)).padStart(10)}  ${ms(quantile(t, 0.95)).padStart(7)}   ${r.note}`,
+      `${typeSetName(r.types).padEnd(16)} ${r.bit.padEnd(5)} ${r.lines.padStart(5)}  ${rate.padStart(7)}  ${ms(quantile(t, 0.5)).padStart(10)}  ${ms(quantile(t, 0.95)).padStart(7)}   ${r.note}`,
     );
   }
 }
@@ -160,11 +147,13 @@ async function endToEnd(searchRows: Row[]): Promise<Row[]> {
 
 async function fiftyQuestions() {
   print('\n## 50 questions of 5 lines ("bit" 2-4), one after another, end to end');
-  for (const types of [[], [1], [1, 3], [5, 7], [2, 4, 6, 8], [1, 2, 3, 4, 5, 6, 7, 8]]) {
+  for (const types of [[], [1], ...MIXED_TYPE_SETS]) {
     const start = performance.now();
     let empty = 0;
     for (let i = 0; i < 50; i++) if ((await generateFormulaForSettingAsync(types, '5', '2-4')) === '') empty++;
-    print(`${typesName(types).padEnd(16)} ${(performance.now() - start).toFixed(0).padStart(6)} ms  (${empty} empty)`);
+    print(
+      `${typeSetName(types).padEnd(16)} ${(performance.now() - start).toFixed(0).padStart(6)} ms  (${empty} empty)`,
+    );
   }
 }
 
@@ -200,10 +189,10 @@ const slow = search.filter(
     ) ?? 0) > 2,
 );
 print(`settings up to 10 lines of up to 6 digits whose median search is above 2 ms: ${slow.length}`);
-for (const r of slow) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
+for (const r of slow) print(`  ${typeSetName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
 const budget = search.filter((r) => r.note.startsWith('hit'));
 print(`settings that hit the ${POLICY_BUDGET_MS} ms budget: ${budget.length}`);
-for (const r of budget) print(`  ${typesName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
+for (const r of budget) print(`  ${typeSetName(r.types)} bit ${r.bit} l_cnt ${r.lines}`);
 
 const sweepStart = performance.now();
 const sweep = runSweep();

@@ -7,6 +7,7 @@ import { AppStage } from './kit/AppStage.tsx';
 import { afterNextPaint } from './kit/afterPaint.ts';
 import { useSelector } from './kit/ChangeNotifier.ts';
 import { ErrorBoundary, errorBoundaryRootOptions } from './kit/ErrorBoundary.tsx';
+import { centredOverlay } from './kit/styles.ts';
 import { lazyScreen } from './nav/lazyScreen.tsx';
 import { appNavigator } from './nav/navigator.ts';
 import { unixSeconds } from './net/netUtils.ts';
@@ -82,12 +83,9 @@ function StartupFailure({ error }: { error: unknown }) {
         if (e.key === 'Enter' || e.key === ' ') location.reload();
       }}
       style={{
+        ...centredOverlay,
         position: 'fixed',
-        inset: 0,
-        display: 'flex',
         flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: '#fff',
         color: '#000',
         fontSize: 18,

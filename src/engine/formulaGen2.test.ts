@@ -12,6 +12,7 @@ import {
 import { LineSearch } from './lineSearch';
 import { RandomSource } from './random';
 import { replayFormula } from './replay.testing';
+import { ABACUS_TYPE_SETS } from './typeSets.testing';
 
 const quiet = <T>(fn: () => T): T => {
   const log = console.log;
@@ -40,22 +41,8 @@ describe('replaying formulas', () => {
   });
 });
 
-const TYPE_SETS = [
-  [1],
-  [2],
-  [3],
-  [4],
-  [5],
-  [6],
-  [7],
-  [8],
-  [1, 3],
-  [5, 7],
-  [2, 4, 6, 8],
-  [1, 2, 3, 4, 5, 6, 7, 8],
-  [6, 1],
-  [8, 3, 9],
-];
+// Besides, two sets given out of order, one of them with type 9.
+const TYPE_SETS = [...ABACUS_TYPE_SETS, [6, 1], [8, 3, 9]];
 
 describe('abacus-rule generator over many seeds', () => {
   it('keeps every step within the chosen operations, the signs to their side and every total at least 1', () => {

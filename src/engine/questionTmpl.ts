@@ -39,16 +39,6 @@ export const AbacusFormulaType = {
 // ---------------------------------------------------------------------------------------------------------
 // Template types
 
-export enum QuestionTmplTypeListenType {
-  ListenHeart = 'ListenHeart',
-  ListenAbacus = 'ListenAbacus',
-}
-
-export enum QuestionTmplTypeLookType {
-  LookHeart = 'LookHeart',
-  LookAbacus = 'LookAbacus',
-}
-
 export class QuestionTmplType {
   private constructor(readonly value: number) {}
 
@@ -153,203 +143,125 @@ const apTpsRow = () => row('ap_tps', '计算题型', [], formulaTypeOptions(), q
 const timeRow = (key: string, name: string) => row(key, name, '1', timeOptions(), questionTmplArgItemShowFn_seconds);
 const bgRow = () => row('bg_b', '背景节奏', 0, flagOptions(), showBackground, true);
 
-export abstract class QuestionTmplTypeMetaDataBase {
-  args: QuestionTmplArgMetaKeyItem[] = [];
+const listenArgs = () => [
+  bitRow(),
+  lCntRow(),
+  ansTRow(),
+  apTpsRow(),
+  timeRow('l_t', '数字间隔'),
+  row('sPlus_b', '报+号', 0, flagOptions(), showAnnounce, true),
+  row('sLBit_b', '报位数', 1, flagOptions(), showAnnounce, true),
+];
+const lookArgs = () => [
+  bitRow(),
+  lCntRow(),
+  ansTRow(),
+  apTpsRow(),
+  row('ques_t', '问题时间', '2', countOptions(100), questionTmplArgItemShowFn_seconds),
+];
+const rememberArgs = () => [bitRow(), lCntOneRow(), ansTRow(), timeRow('l_t', '每数用时')];
 
-  abstract get name(): string;
+interface TmplTypeRow {
+  readonly name: string;
+  /** Called once per metadata object, so that no two objects share a row or an option list. */
+  readonly args: () => QuestionTmplArgMetaKeyItem[];
+  /** Only the multi-formula type asks for several formulas per question. */
+  readonly multiFormula?: true;
+}
 
-  get isSingleFormula(): boolean {
-    return true;
+const TMPL_TYPES: ReadonlyMap<number, TmplTypeRow> = new Map([
+  [1, { name: '听心算', args: listenArgs }],
+  [10, { name: '听珠算', args: listenArgs }],
+  [2, { name: '看心算', args: lookArgs }],
+  [11, { name: '看珠算', args: lookArgs }],
+  [3, { name: '闪算', args: () => [bitRow(), lCntRow(), ansTRow(), apTpsRow(), timeRow('l_t', '每数用时'), bgRow()] }],
+  [
+    4,
+    {
+      name: '马拉松',
+      args: () => [
+        bitRow(),
+        lCntRow(),
+        ansTRow('5', 100),
+        row('l_t', '问题时间', '3', countOptions(300), questionTmplArgItemShowFn_seconds),
+      ],
+    },
+  ],
+  [
+    5,
+    {
+      name: '一脑多算',
+      multiFormula: true,
+      args: () => [
+        bitRow(),
+        lCntRow(),
+        ansTRow(),
+        row('ques_cnt', '算式数量', 2, [2, 3, 4], showQuesCnt),
+        row('form', '闪烁形式', 'same', ['same', 'turn'], showFlashForm),
+        timeRow('l_t', '每数用时'),
+      ],
+    },
+  ],
+  [
+    6,
+    {
+      name: '干扰算',
+      args: () => [
+        bitRow(),
+        lCntRow(),
+        ansTRow(),
+        timeRow('l_t', '每数用时'),
+        bgRow(),
+        row('rand', '干扰位置', 'h', ['h', 'v', 'hv'], showInterference),
+      ],
+    },
+  ],
+  [7, { name: '数码速记', args: rememberArgs }],
+  [8, { name: '看珠译数', args: rememberArgs }],
+  [
+    9,
+    {
+      name: '听数拔珠',
+      args: () => [
+        bitRow(),
+        lCntOneRow(),
+        row('ans_t', '答题时间', '1', shortAnswerTimes(), questionTmplArgItemShowFn_seconds),
+        row('l_t', '显示时间', '1', ['1'], questionTmplArgItemShowFn_seconds, true),
+      ],
+    },
+  ],
+]);
+
+/** A template type's name and argument rows, as the editor, the level pages and the info lists show them. */
+export class QuestionTmplTypeMetaDataBase {
+  args: QuestionTmplArgMetaKeyItem[];
+  readonly name: string;
+  readonly isSingleFormula: boolean;
+
+  private constructor(type: TmplTypeRow) {
+    this.name = type.name;
+    this.args = type.args();
+    this.isSingleFormula = !type.multiFormula;
   }
 
   /** A new metadata object for ids 1 to 11; undefined for any other id. */
   static dataOfTmplType(id: number | null | undefined): QuestionTmplTypeMetaDataBase | undefined {
-    switch (id) {
-      case 1:
-        return new QuestionTmplTypeMetaDataListen(QuestionTmplTypeListenType.ListenHeart);
-      case 10:
-        return new QuestionTmplTypeMetaDataListen(QuestionTmplTypeListenType.ListenAbacus);
-      case 2:
-        return new QuestionTmplTypeMetaDataLook(QuestionTmplTypeLookType.LookHeart);
-      case 11:
-        return new QuestionTmplTypeMetaDataLook(QuestionTmplTypeLookType.LookAbacus);
-      case 3:
-        return new QuestionTmplTypeMetaDataSplash();
-      case 4:
-        return new QuestionTmplTypeMetaDataMarathon();
-      case 5:
-        return new QuestionTmplTypeMetaDataMultiFormulas();
-      case 6:
-        return new QuestionTmplTypeMetaDataInterference();
-      case 7:
-        return new QuestionTmplTypeMetaDataFastRemember();
-      case 8:
-        return new QuestionTmplTypeMetaDataRecorgnizeAbacus();
-      case 9:
-        return new QuestionTmplTypeMetaDataListenNumberAbacus();
-      default:
-        return undefined;
-    }
+    const type = id === null || id === undefined ? undefined : TMPL_TYPES.get(id);
+    return type && new QuestionTmplTypeMetaDataBase(type);
   }
 
   /** Rows in display order; hidden rows only when asked for. */
   getArgs(options?: { includeHiden?: boolean }): QuestionTmplArgMetaKeyItem[] {
     const all = options?.includeHiden ?? false;
-    return (this.args ?? []).filter((a) => all || !a.hiden);
+    return this.args.filter((a) => all || !a.hiden);
   }
 
   getArgsKeys(options?: { includeHiden?: boolean }): string[] {
-    if (!this.args) return [];
     return this.getArgs(options).map((a) => a.key);
   }
 
   getArgMeta(key: string): QuestionTmplArgMetaKeyItem | undefined {
-    return (this.args ?? []).find((a) => a.key === key);
-  }
-}
-
-export class QuestionTmplTypeMetaDataListen extends QuestionTmplTypeMetaDataBase {
-  constructor(readonly listenType?: QuestionTmplTypeListenType) {
-    super();
-    this.args = [
-      bitRow(),
-      lCntRow(),
-      ansTRow(),
-      apTpsRow(),
-      timeRow('l_t', '数字间隔'),
-      row('sPlus_b', '报+号', 0, flagOptions(), showAnnounce, true),
-      row('sLBit_b', '报位数', 1, flagOptions(), showAnnounce, true),
-    ];
-  }
-
-  get name(): string {
-    if (this.listenType === QuestionTmplTypeListenType.ListenHeart) return '听心算';
-    if (this.listenType === QuestionTmplTypeListenType.ListenAbacus) return '听珠算';
-    return '听算';
-  }
-}
-
-export class QuestionTmplTypeMetaDataLook extends QuestionTmplTypeMetaDataBase {
-  constructor(readonly lookType?: QuestionTmplTypeLookType) {
-    super();
-    this.args = [
-      bitRow(),
-      lCntRow(),
-      ansTRow(),
-      apTpsRow(),
-      row('ques_t', '问题时间', '2', countOptions(100), questionTmplArgItemShowFn_seconds),
-    ];
-  }
-
-  get name(): string {
-    if (this.lookType === QuestionTmplTypeLookType.LookHeart) return '看心算';
-    if (this.lookType === QuestionTmplTypeLookType.LookAbacus) return '看珠算';
-    return '看算';
-  }
-}
-
-export class QuestionTmplTypeMetaDataSplash extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [bitRow(), lCntRow(), ansTRow(), apTpsRow(), timeRow('l_t', '每数用时'), bgRow()];
-  }
-
-  get name(): string {
-    return '闪算';
-  }
-}
-
-export class QuestionTmplTypeMetaDataMarathon extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [
-      bitRow(),
-      lCntRow(),
-      ansTRow('5', 100),
-      row('l_t', '问题时间', '3', countOptions(300), questionTmplArgItemShowFn_seconds),
-    ];
-  }
-
-  get name(): string {
-    return '马拉松';
-  }
-}
-
-export class QuestionTmplTypeMetaDataMultiFormulas extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [
-      bitRow(),
-      lCntRow(),
-      ansTRow(),
-      row('ques_cnt', '算式数量', 2, [2, 3, 4], showQuesCnt),
-      row('form', '闪烁形式', 'same', ['same', 'turn'], showFlashForm),
-      timeRow('l_t', '每数用时'),
-    ];
-  }
-
-  get name(): string {
-    return '一脑多算';
-  }
-
-  override get isSingleFormula(): boolean {
-    return false;
-  }
-}
-
-export class QuestionTmplTypeMetaDataInterference extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [
-      bitRow(),
-      lCntRow(),
-      ansTRow(),
-      timeRow('l_t', '每数用时'),
-      bgRow(),
-      row('rand', '干扰位置', 'h', ['h', 'v', 'hv'], showInterference),
-    ];
-  }
-
-  get name(): string {
-    return '干扰算';
-  }
-}
-
-export class QuestionTmplTypeMetaDataFastRemember extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [bitRow(), lCntOneRow(), ansTRow(), timeRow('l_t', '每数用时')];
-  }
-
-  get name(): string {
-    return '数码速记';
-  }
-}
-
-export class QuestionTmplTypeMetaDataRecorgnizeAbacus extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [bitRow(), lCntOneRow(), ansTRow(), timeRow('l_t', '每数用时')];
-  }
-
-  get name(): string {
-    return '看珠译数';
-  }
-}
-
-export class QuestionTmplTypeMetaDataListenNumberAbacus extends QuestionTmplTypeMetaDataBase {
-  constructor() {
-    super();
-    this.args = [
-      bitRow(),
-      lCntOneRow(),
-      row('ans_t', '答题时间', '1', shortAnswerTimes(), questionTmplArgItemShowFn_seconds),
-      row('l_t', '显示时间', '1', ['1'], questionTmplArgItemShowFn_seconds, true),
-    ];
-  }
-
-  get name(): string {
-    return '听数拔珠';
+    return this.args.find((a) => a.key === key);
   }
 }
 

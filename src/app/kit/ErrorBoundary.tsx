@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { accentOrange } from './colors';
+import { centredOverlay } from './styles';
 
 export interface ErrorBoundaryProps {
   children?: ReactNode;
@@ -55,12 +56,8 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
         role="alert"
         data-testid="error-screen"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
+          ...centredOverlay,
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
           gap: 20,
           background: '#fafafa',
           color: '#000',

@@ -3,6 +3,7 @@ import { IconAssets, ImageAssetsNamed } from './assets';
 import { useBusyAction } from './busy';
 import { accentOrange } from './colors';
 import { Picture } from './Picture';
+import { centredOverlay } from './styles';
 
 /** Pressed while a finger or button is down on it; a completed tap (click) runs the action. */
 function usePressed() {
@@ -87,11 +88,7 @@ export function ImageButton({
       {title !== '' && (
         <span
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredOverlay,
             whiteSpace: 'nowrap',
             ...(pressed ? pressedStyle : normalStyle),
           }}
@@ -179,12 +176,8 @@ export function HomeRightButton({ title, onPressed, icon, disabled: given = fals
       <Picture path={pressed ? ImageAssetsNamed.btn_06_2 : ImageAssetsNamed.btn_06_1} fill />
       <span
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
+          ...centredOverlay,
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         <Picture path={pressed ? icon.pressedAsset : icon.normalAsset} />

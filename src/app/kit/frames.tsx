@@ -6,6 +6,7 @@ import { useDialogTitleId } from './dialogTitle';
 import type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 import { Picture } from './Picture';
 import { useScreenSize } from './screen';
+import { centredOverlay } from './styles';
 
 const PANEL_W = 554;
 const PANEL_H = 319;
@@ -113,15 +114,7 @@ export function NormalBgTemplate() {
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       <Picture path={PicturePaths.bg_01_1} fill />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredOverlay}>
         <Picture path={PicturePaths.ui_03_1} />
       </div>
       <Picture path={PicturePaths.ui_01_1} width="100%" style={{ position: 'absolute', left: 0, bottom: 0 }} />

@@ -47,6 +47,7 @@ export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
+export { centredOverlay, greyCellButton, litCellButton } from './styles';
 export { GHOST_TAP_MS, lastContentChange, markContentChanged } from './tapGate';
 export {
   dayNumberText,

@@ -3,6 +3,7 @@ import { AppConfig } from '../../app/config/AppConfig.ts';
 import {
   createHomeContentView,
   FitText,
+  greyCellButton,
   IconAssets,
   intOf,
   showQivAlertDialog,
@@ -23,17 +24,11 @@ const ClassInfoPage = lazyScreen(async () => (await import('../classinfo/ClassIn
 const FreeStudentsPage = lazyScreen(async () => (await import('../students/FreeStudentsPage.tsx')).FreeStudentsPage);
 
 const classButton: CSSProperties = {
+  ...greyCellButton,
   width: 235,
   // A name too long for one line even at the smallest type takes a second line rather than being cut.
   minHeight: 36,
-  borderRadius: 8,
-  border: 'none',
-  background: 'rgb(200,200,200)',
-  color: '#000',
-  fontSize: 18,
-  fontFamily: 'inherit',
   padding: '0 8px',
-  cursor: 'pointer',
   flex: 'none',
 };
 

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import {
   createHomeContentView,
   FitText,
+  greyCellButton,
   IconAssets,
   intOf,
   textOf,
@@ -14,16 +15,10 @@ import { FreeStudentInfoPage } from './FreeStudentInfoPage.tsx';
 import { FreeStudentsProvide } from './FreeStudentsProvide.ts';
 
 const studentButton: CSSProperties = {
+  ...greyCellButton,
   minHeight: 36,
-  borderRadius: 8,
-  border: 'none',
-  background: 'rgb(200,200,200)',
-  color: '#000',
-  fontSize: 18,
-  fontFamily: 'inherit',
   padding: '0 8px',
   minWidth: 0,
-  cursor: 'pointer',
 };
 
 function StudentGrid({ model }: { model: FreeStudentsProvide }) {

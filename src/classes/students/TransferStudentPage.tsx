@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import {
+  centredOverlay,
   createNormalBigButton,
   heldBy,
   Picture,
@@ -139,12 +140,8 @@ export function TransferStudentPage({ studentID, done }: TransferStudentPageProp
       <Picture path={PicturePaths.ui_02_1} fill />
       <div
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
+          ...centredOverlay,
           flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
         }}
       >
         {view}

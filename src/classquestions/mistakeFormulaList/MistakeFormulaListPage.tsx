@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
-  accentOrange,
   breakableText,
+  greyCellButton,
   HomeRightButton,
   IconAssets,
+  litCellButton,
   showToast,
   textOf,
   unixPaddedDateTimeText,
@@ -86,15 +87,11 @@ function FilterButton({ title, current, onPressed }: { title: string; current: b
       aria-pressed={current}
       onClick={onPressed}
       style={{
+        ...greyCellButton,
+        ...(current ? null : litCellButton),
         width: 120,
         height: 36,
-        border: 'none',
-        borderRadius: 8,
-        background: current ? 'rgb(200,200,200)' : accentOrange,
-        color: current ? '#000' : '#fff',
         fontSize: 17,
-        fontFamily: 'inherit',
-        cursor: 'pointer',
       }}
     >
       {title}

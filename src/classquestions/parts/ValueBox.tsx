@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
+import { centredOverlay, ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
 
 /** The 120 x 36 value box of the editor's grid and of the timed-send moment. */
 export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?: () => void; testId?: string }) {
@@ -99,11 +99,7 @@ export function BusySpinner() {
     <div
       data-testid="busy-spinner"
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        ...centredOverlay,
         pointerEvents: 'none',
         zIndex: 50,
       }}

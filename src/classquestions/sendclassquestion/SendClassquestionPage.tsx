@@ -1,9 +1,10 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import {
-  accentOrange,
   createHomeContentView,
   FitText,
+  greyCellButton,
   IconAssets,
+  litCellButton,
   showToast,
   useScreenSubscriptions,
   useSelector,
@@ -54,16 +55,13 @@ function sendingModal(): Route<void> {
 }
 
 const flatButton = (active: boolean): CSSProperties => ({
+  ...greyCellButton,
+  ...(active ? litCellButton : null),
   width: 120,
   height: 36,
   flex: 'none',
-  border: 'none',
   borderRadius: 6,
-  background: active ? accentOrange : 'rgb(200,200,200)',
-  color: active ? '#fff' : '#000',
   fontSize: 17,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
   padding: 0,
   whiteSpace: 'nowrap',
   overflow: 'hidden',

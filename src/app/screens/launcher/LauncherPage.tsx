@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PicturePaths } from '../../kit/assets.ts';
 import { useSelector } from '../../kit/ChangeNotifier.ts';
 import { Picture } from '../../kit/Picture.tsx';
+import { centredOverlay } from '../../kit/styles.ts';
 import { _LauncherPageState } from './LauncherState.ts';
 
 /** Shown until the launch is finished: the store-review check and, in review mode, the guest login. */
@@ -21,15 +22,7 @@ export function LauncherPage() {
       style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}
     >
       <Picture path={PicturePaths.bg_01_1} fill />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <div style={centredOverlay}>
         <span data-testid="launcher-status" style={{ color: '#000', fontSize: 18, fontWeight: 400 }}>
           {text}
         </span>

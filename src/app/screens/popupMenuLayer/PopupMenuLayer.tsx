@@ -6,6 +6,7 @@ import { addEscapeLayer } from '../../kit/escapeLayers';
 import { trapTab, useFocusScope } from '../../kit/focusScope';
 import { Picture } from '../../kit/Picture';
 import { useScreenSize } from '../../kit/screen';
+import { centredOverlay } from '../../kit/styles';
 import type { PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
 
 const BORDER = 'rgb(226,184,25)';
@@ -80,11 +81,7 @@ function PopupMenuLayerBody({
         <Picture path={PicturePaths.ui_05_1} />
         <div
           style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
+            ...centredOverlay,
             color: accentOrange,
             fontSize: 20,
             whiteSpace: 'nowrap',
