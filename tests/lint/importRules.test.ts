@@ -25,6 +25,8 @@ const REFUSED: Record<string, Case[]> = {
     ['src/classes/classinfo/x.ts', "const m = import('../../classquestions');"],
     ['src/classquestions/x.ts', "import type { A } from '../classes/screens.ts';"],
     ['src/classquestions/print/x.ts', "import '../../play/';"],
+    ['src/play/courses/x.ts', "const m = require('../../classes');"],
+    ['src/play/levelplay/x.ts', 'const m = import(`../../classes/screens.ts`);'],
   ],
   'src/app imports no feature': [
     ['src/app/x.ts', "import '../play';"],
@@ -80,6 +82,7 @@ const REFUSED: Record<string, Case[]> = {
     ['server/x.ts', "import '../src';"],
     ['server/x.ts', "import '../tests/e2e/harness/serve.ts';"],
     ['server/plugins/x.ts', "import '../../tests';"],
+    ['server/x.ts', 'const m = import(`../src/engine/index.ts`);'],
   ],
 };
 
@@ -100,6 +103,11 @@ const ALLOWED: Case[] = [
   ['bench/x.ts', "import '../src/engine/worker/nodeLauncher.ts';"],
 ];
 
+// `require` and a template-literal dynamic import are refused as such (noCommonJs, the plugin), so neither
+// form can carry a path past the patterns.
+const PLUGIN = 'tests/lint/dynamicImportPath.grit';
+const REFUSING_RULES = new Set(['lint/style/noRestrictedImports', 'lint/style/noCommonJs', 'plugin']);
+
 let scratch: string;
 const refusedPaths = new Set<string>();
 
@@ -116,6 +124,8 @@ const cases: { label: string; kase: Case; refused: boolean }[] = [
 beforeAll(() => {
   scratch = mkdtempSync(join(tmpdir(), 'import-rules-'));
   copyFileSync(join(REPO, 'biome.json'), join(scratch, 'biome.json'));
+  mkdirSync(join(scratch, dirname(PLUGIN)), { recursive: true });
+  copyFileSync(join(REPO, PLUGIN), join(scratch, PLUGIN));
   cases.forEach(({ kase }, i) => {
     const path = join(scratch, caseFile(i, kase));
     mkdirSync(dirname(path), { recursive: true });
@@ -123,23 +133,12 @@ beforeAll(() => {
   });
   const run = spawnSync(
     process.execPath,
-    [
-      BIOME,
-      'lint',
-      '--vcs-enabled=false',
-      '--only=style/noRestrictedImports',
-      '--reporter=json',
-      '--max-diagnostics=1000',
-      '.',
-    ],
+    [BIOME, 'lint', '--vcs-enabled=false', '--reporter=json', '--max-diagnostics=1000', '.'],
     { cwd: scratch, encoding: 'utf8' },
   );
-  const report = JSON.parse(run.stdout) as {
-    summary: { errors: number };
-    diagnostics: { category: string; location: { path: string } }[];
-  };
+  const report = JSON.parse(run.stdout) as { diagnostics: { category: string; location: { path: string } }[] };
   for (const d of report.diagnostics) {
-    if (d.category === 'lint/style/noRestrictedImports') refusedPaths.add(d.location.path.replaceAll('\\', '/'));
+    if (REFUSING_RULES.has(d.category)) refusedPaths.add(d.location.path.replaceAll('\\', '/'));
   }
 });
 
