@@ -1,13 +1,6 @@
 import { intOf, unixYearMonthDayText } from '../app/kit/index.ts';
 import type { JsonObject } from '../app/net/index.ts';
 
-/** A student's talent level within a class; codes as the server stores them. */
-export const TalentLevel = {
-  simple: 0,
-  normal: 1,
-  complex: 2,
-} as const;
-
 const TALENT_NAMES = ['简单', '普通', '复杂'];
 
 /** The codes a teacher can choose, with their names. */

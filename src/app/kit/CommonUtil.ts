@@ -44,6 +44,4 @@ export const CommonUtil = {
 
 export const showToast = (text: string) => CommonUtil.showToast(text);
 export const getJsonValue = CommonUtil.getJsonValue;
-export const getJsonAttribute = CommonUtil.getJsonAttribute;
-export const convertListString = CommonUtil.convertListString;
 export const isPassword = CommonUtil.isPassword;

@@ -57,8 +57,6 @@ export const ImageAssetsNamed = {
   ui_08_2: t('ui_08_2'),
 } as const;
 
-export type ImageAssetName = keyof typeof ImageAssetsNamed;
-
 /** Pictures that screens name by path rather than through `ImageAssetsNamed`. */
 export const PicturePaths = {
   bg_01_1: t('bg_01_1'),

@@ -2,13 +2,13 @@ import { useMemo, useRef, useState } from 'react';
 import { Subscription } from 'rxjs';
 import { markContentChanged } from './tapGate';
 
-/** What a busy action's work gives back: the request it started, or a promise of it. */
-export type BusyWork = PromiseLike<unknown> | Subscription | undefined;
-
 export interface BusyAction {
   /** True while the work started last is under way; the button shows itself disabled meanwhile. */
   readonly busy: boolean;
-  /** Starts `work` (which gives a `BusyWork`, or nothing) unless earlier work is still under way. */
+  /**
+   * Starts `work` unless earlier work is still under way; `work` gives back the request it started (a
+   * subscription), a promise of it, or nothing.
+   */
   run(work: () => unknown): void;
 }
 

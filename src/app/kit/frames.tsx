@@ -122,10 +122,6 @@ export function NormalBgTemplate() {
   );
 }
 
-export function createNormalBgTemplate(): ReactNode {
-  return <NormalBgTemplate />;
-}
-
 /** The 196 x 44 button of forms and dialogs; `busy` while its request is under way. */
 export function createNormalBigButton(title: string, onPressed?: () => unknown, busy = false): ReactNode {
   return (

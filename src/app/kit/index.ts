@@ -4,13 +4,12 @@ export {
   allPicturePaths,
   assetUrl,
   IconAssets,
-  type ImageAssetName,
   ImageAssetsNamed,
   iconAssetNames,
   PicturePaths,
   pictureSize,
 } from './assets';
-export { type BusyAction, type BusyWork, useBusyAction } from './busy';
+export { type BusyAction, useBusyAction } from './busy';
 export {
   HomeRightButton,
   type HomeRightButtonProps,
@@ -20,7 +19,7 @@ export {
   type ImagePushButtonProps,
 } from './buttons';
 export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
-export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
+export { CommonUtil, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
@@ -34,7 +33,6 @@ export {
   type AlertDialogProps,
   createAlertDialog,
   createHomeContentView,
-  createNormalBgTemplate,
   createNormalBigButton,
   createPromptLabel,
   DIALOG_BUTTON_GAP,
@@ -48,7 +46,7 @@ export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
 export { centredOverlay, greyCellButton, litCellButton } from './styles';
-export { GHOST_TAP_MS, lastContentChange, markContentChanged } from './tapGate';
+export { GHOST_TAP_MS, markContentChanged } from './tapGate';
 export {
   dayNumberText,
   monthDayTimeText,

@@ -82,11 +82,6 @@ export function markContentChanged(): void {
   for (const listener of zoneListeners) listener();
 }
 
-/** When what is on screen last changed, on `performance.now()`'s clock. */
-export function lastContentChange(): number {
-  return gate.changedAt;
-}
-
 const PRESS_EVENTS = ['pointerup', 'mousedown', 'mouseup', 'touchend'] as const;
 
 /**

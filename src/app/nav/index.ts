@@ -5,8 +5,6 @@ export {
   appNavigator,
   dialogRoute,
   pageRoute,
-  pop,
-  popAll,
   push,
   pushAfterPaint,
   type Route,
@@ -23,5 +21,4 @@ export {
   registerScreens,
   type ScreenBuilders,
   type ScreenName,
-  type ScreenProps,
 } from './screens';

@@ -177,14 +177,6 @@ export async function pushAfterPaint<T>(route: Route<T>): Promise<T | undefined>
   return appNavigator.push(route);
 }
 
-export function pop<T>(result?: T): boolean {
-  return appNavigator.pop(result);
-}
-
 export function removeRoute<T>(route: Route<T>, result?: T): boolean {
   return appNavigator.removeRoute(route, result);
-}
-
-export function popAll(): void {
-  appNavigator.popAll();
 }

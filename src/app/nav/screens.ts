@@ -29,7 +29,6 @@ export interface ScreenBuilders {
 }
 
 export type ScreenName = keyof ScreenBuilders;
-export type ScreenProps<K extends ScreenName> = Parameters<ScreenBuilders[K]>[0];
 
 const registered: Partial<ScreenBuilders> = {};
 

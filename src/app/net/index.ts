@@ -1,6 +1,6 @@
 export { calcApiSign, type ParamMap, signedText } from './calcApiSign.ts';
 export { getManifest, HttpError, HttpUtil, type PlainReply, plainGet, setHttpTransportForTests } from './HttpUtil.ts';
-export { _get, _post, _response, http_post, http_userGet, http_userPost } from './netUtils.ts';
+export { _response, http_post, http_userGet, http_userPost } from './netUtils.ts';
 export {
   APIStateError,
   APITargetError,

@@ -96,14 +96,6 @@ async function send(
   }
 }
 
-export function _get(url: string, params: ParamMap | undefined, userToken?: string): Promise<APITargetResponse> {
-  return send('GET', url, params, userToken, true);
-}
-
-export function _post(url: string, body: ParamMap | undefined, userToken?: string): Promise<APITargetResponse> {
-  return send('POST', url, body, userToken, true);
-}
-
 /**
  * A reply stream: the request is already under way; every subscriber gets the same single outcome. The
  * rejection is observed here so that a stream nobody listens to does not surface as an unhandled failure.

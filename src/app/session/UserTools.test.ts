@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryPreferences } from '../../platform/index.ts';
-import type { PreferencesStore } from '../../platform/types.ts';
+import { MemoryPreferences, type PreferencesStore } from '../../platform/index.ts';
 import { UserTools } from './UserTools.ts';
 
 const KEY = '_currentUserData_';

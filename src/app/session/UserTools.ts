@@ -1,5 +1,4 @@
-import { currentOs, openPreferences } from '../../platform/index.ts';
-import type { PreferencesStore } from '../../platform/types.ts';
+import { currentOs, openPreferences, type PreferencesStore } from '../../platform/index.ts';
 import { ConstConfig } from '../config/ConstConfig.ts';
 
 export type UserRecord = Record<string, unknown>;

@@ -15,7 +15,7 @@ import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
-import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/questionTmpl.ts';
+import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';
 import { PopupMenuOverlay } from '../parts.tsx';

@@ -2,9 +2,8 @@ import type { Content, ContentTable, Style, TableCell } from 'pdfmake/interfaces
 import { fontRuns, needsRareFont } from './fontCoverage.ts';
 import { type FormulaUnitItem, formattedShowNumber, parseSingleFormula } from './formulaText.ts';
 
-/** A4 portrait in points. */
+/** A4 portrait's width in points. */
 export const PAGE_WIDTH = 595.28;
-export const PAGE_HEIGHT = 841.89;
 /** 10 mm on every side. */
 export const PAGE_MARGIN = 28.35;
 const ONE_MM = 2.83;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { OsName } from '../../platform/types.ts';
+import type { OsName } from '../../platform/index.ts';
 
 const env = vi.hoisted(() => ({
   os: 'android' as string,

@@ -1,5 +1,4 @@
-import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
-import { currentOs, getFileSystem, loadAssetBytes } from '../../platform/index.ts';
+import { currentOs, getAudioOutput, getFileSystem, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
 import { Sonteli } from './Sonteli.ts';
 import type { WrittenFile } from './WavMergeUtils.ts';

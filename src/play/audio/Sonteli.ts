@@ -1,8 +1,9 @@
-import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
 import {
+  getAudioOutput,
   getFileSystem,
   invokeMethod,
   loadAssetBytes,
+  type PlayingSound,
   registerWebFallback,
   workingFolder,
 } from '../../platform/index.ts';

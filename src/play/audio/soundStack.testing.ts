@@ -1,10 +1,11 @@
 // Test-only helpers shared by the sound tests: tiny clips in the shipped format and a clean sound stack.
-import { MemoryAudioOutput, setAudioOutputForTests } from '../../platform/audio.ts';
 import {
   clearWebFallbacksForTests,
+  MemoryAudioOutput,
   MemoryFileSystem,
   type OsName,
   setAssetLoaderForTests,
+  setAudioOutputForTests,
   setFileSystemForTests,
   setOsForTests,
 } from '../../platform/index.ts';

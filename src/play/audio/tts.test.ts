@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryAudioOutput, setAudioOutputForTests } from '../../platform/audio.ts';
+import { MemoryAudioOutput, setAudioOutputForTests } from '../../platform/index.ts';
 import { initTts, TtsInitState, TtsStateProvder } from './tts.ts';
 
 describe('initTts', () => {

@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../app/kit/ChangeNotifier.ts';
-import { installAudioUnlock } from '../../platform/audio.ts';
+import { ChangeNotifier } from '../../app/kit/index.ts';
+import { installAudioUnlock } from '../../platform/index.ts';
 
 export enum TtsInitState {
   Inited = 'Inited',

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MemoryPreferences, setOsForTests } from '../../../platform/index.ts';
-import type { PreferencesStore } from '../../../platform/types.ts';
+import { MemoryPreferences, type PreferencesStore, setOsForTests } from '../../../platform/index.ts';
 import { AppConfig } from '../../config/AppConfig.ts';
 import { toastModel } from '../../kit/toast.tsx';
 import { appNavigator } from '../../nav/navigator.ts';

@@ -18,12 +18,6 @@ export function PopupMenuLayerScope({ model, children }: { model: PopupMenuLayer
   return <PopupMenuLayerContext.Provider value={model}>{children}</PopupMenuLayerContext.Provider>;
 }
 
-export function usePopupMenuLayerProvide(): PopupMenuLayerProvide {
-  const model = useContext(PopupMenuLayerContext);
-  if (!model) throw new Error('usePopupMenuLayerProvide outside a PopupMenuLayerScope');
-  return model;
-}
-
 export interface PopupMenuLayerProps {
   /** Gets the chosen item; the layer stays open until the host closes it. */
   onSelectItem: (item: PopupMenuLayerItem) => void;

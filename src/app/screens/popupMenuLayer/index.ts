@@ -2,7 +2,6 @@ export {
   PopupMenuLayer,
   type PopupMenuLayerProps,
   PopupMenuLayerScope,
-  usePopupMenuLayerProvide,
 } from './PopupMenuLayer';
 export {
   type PopupMenuLayerApi,

@@ -1,2 +1,0 @@
-export { ForgotPasswordPage } from './ForgotPasswordPage.tsx';
-export { ForgotPasswordProvide } from './ForgotPasswordProvide.ts';

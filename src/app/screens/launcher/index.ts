@@ -1,2 +1,0 @@
-export { LauncherPage } from './LauncherPage.tsx';
-export { _LauncherPageState, _LauncherState } from './LauncherState.ts';
