@@ -19,7 +19,7 @@ export {
   ImagePushButton,
   type ImagePushButtonProps,
 } from './buttons';
-export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
+export { BaseProvide, ChangeNotifier, useSelector } from './ChangeNotifier';
 export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
 export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
