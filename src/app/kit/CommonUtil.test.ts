@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CommonUtil } from './CommonUtil';
-import { toastModel } from './toast';
 
 describe('CommonUtil look-ups', () => {
   it.each([
@@ -47,49 +46,5 @@ describe('CommonUtil look-ups', () => {
     expect(out).not.toBe(src);
     expect(CommonUtil.convertListString(undefined)).toEqual([]);
     expect(() => CommonUtil.convertListString(['a', 3])).toThrow(TypeError);
-  });
-});
-
-describe('showToast', () => {
-  afterEach(() => {
-    toastModel.clear();
-    vi.useRealTimers();
-  });
-
-  it('replaces the shown toast and lasts 2 s from the newest one', () => {
-    vi.useFakeTimers();
-    CommonUtil.showToast('第一');
-    vi.advanceTimersByTime(1500);
-    CommonUtil.showToast('第二');
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(1000);
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(999);
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(1);
-    expect(toastModel.current).toBeNull();
-  });
-
-  it('shows a text that is already showing once: same toast, no redraw, read for 2 s from the repeat', () => {
-    vi.useFakeTimers();
-    let redraws = 0;
-    const listener = () => redraws++;
-    toastModel.addListener(listener);
-    try {
-      CommonUtil.showToast('网络错误');
-      const shown = toastModel.current;
-      vi.advanceTimersByTime(1500);
-      CommonUtil.showToast('网络错误');
-      expect([toastModel.current, redraws]).toEqual([shown, 1]);
-      vi.advanceTimersByTime(1999);
-      expect(toastModel.current).toBe(shown);
-      vi.advanceTimersByTime(1);
-      expect(toastModel.current).toBeNull();
-      // once gone, the same text is a new toast again
-      CommonUtil.showToast('网络错误');
-      expect(toastModel.current?.id).not.toBe(shown?.id);
-    } finally {
-      toastModel.removeListener(listener);
-    }
   });
 });

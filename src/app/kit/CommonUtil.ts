@@ -1,5 +1,5 @@
 import { type JsonKey, getJsonValue as jsonValue } from '../../engine/json.ts';
-import { toastModel } from './toast';
+import { showToast } from './toast';
 
 /** JSON look-ups, list conversion, the password test and the toast, shared by every screen. */
 export const CommonUtil = {
@@ -36,13 +36,10 @@ export const CommonUtil = {
     return !!text && /[0-9a-zA-Z]+/.test(text);
   },
 
-  /** Shows a short text for 2 s, replacing any toast on screen. */
-  showToast(text: string): void {
-    toastModel.show(text);
-  },
+  /** Shows a short text for 2 s, replacing any toast on screen; the kit's toast (`toast.tsx`). */
+  showToast,
 };
 
-export const showToast = (text: string) => CommonUtil.showToast(text);
 export const getJsonValue = CommonUtil.getJsonValue;
 export const getJsonAttribute = CommonUtil.getJsonAttribute;
 export const convertListString = CommonUtil.convertListString;

@@ -20,7 +20,7 @@ export {
   type ImagePushButtonProps,
 } from './buttons';
 export { BaseProvide, ChangeNotifier, useSelector } from './ChangeNotifier';
-export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword, showToast } from './CommonUtil';
+export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword } from './CommonUtil';
 export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
@@ -59,4 +59,4 @@ export {
   yearMonthDayText,
   yearMonthDayTimeText,
 } from './timeText';
-export { TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';
+export { showToast, TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';

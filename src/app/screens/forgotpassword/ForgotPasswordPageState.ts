@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { showToast } from '../../kit/CommonUtil.ts';
 import { ScreenSubscriptions } from '../../kit/screenSubscriptions.ts';
+import { showToast } from '../../kit/toast.tsx';
 import { ForgotPasswordProvide } from './ForgotPasswordProvide.ts';
 
 export const COUNTDOWN_SECONDS = 60;

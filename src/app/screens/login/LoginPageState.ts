@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/AppConfig.ts';
-import { showToast } from '../../kit/CommonUtil.ts';
 import { LoadingDialog } from '../../kit/dialogs.tsx';
 import { ScreenSubscriptions } from '../../kit/screenSubscriptions.ts';
+import { showToast } from '../../kit/toast.tsx';
 import { type APITargetResponse, isJsonObject } from '../../net/records.ts';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from '../../session/AppStoreReviewStateUtils.ts';
