@@ -1,3 +1,6 @@
+// The engine's JSON readers, for screens; imported as a module of their own so the engine stays out of the
+// main chunk.
+export { getJsonAttribute, getJsonValue, intOf, objectOf, textOf } from '../../engine/json.ts';
 export { AppStage } from './AppStage';
 export { afterNextPaint, useAfterFirstPaint } from './afterPaint';
 export {
@@ -20,7 +23,7 @@ export {
   type ImagePushButtonProps,
 } from './buttons';
 export { BaseProvide, ChangeNotifier, useSelector } from './ChangeNotifier';
-export { CommonUtil, convertListString, getJsonAttribute, getJsonValue, isPassword } from './CommonUtil';
+export { CommonUtil, convertListString, isPassword } from './CommonUtil';
 export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
@@ -43,7 +46,6 @@ export {
   NormalBgTemplate,
 } from './frames';
 export type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
-export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
