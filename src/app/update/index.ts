@@ -23,5 +23,4 @@ export {
   MyDownloadConfig,
   openAppDownloadUrl,
 } from './download.ts';
-export { INSTALL_UNSUPPORTED_MESSAGE, Miravo, registerPluginWebFallbacks, Verbano } from './plugins.ts';
 export { isVersionIsNewerThan } from './versions.ts';

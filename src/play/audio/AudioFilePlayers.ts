@@ -1,7 +1,9 @@
 import { getAudioOutput, type PlayingSound } from '../../platform/audio.ts';
 import { currentOs, getFileSystem, loadAssetBytes } from '../../platform/index.ts';
+// Not through the platform's index: a re-export there would carry the plug-in and the sound output it plays
+// through into the main chunk.
+import { Sonteli } from '../../platform/sonteli.ts';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
-import { Sonteli } from './Sonteli.ts';
 import type { WrittenFile } from './WavMergeUtils.ts';
 
 /**
