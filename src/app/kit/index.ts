@@ -47,6 +47,13 @@ export {
 } from './frames';
 export type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
 export { Picture } from './Picture';
+export {
+  PopupMenuLayer,
+  type PopupMenuLayerProps,
+  PopupMenuLayerScope,
+  usePopupMenuLayerProvide,
+} from './PopupMenuLayer';
+export { type PopupMenuLayerApi, type PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
 export { GHOST_TAP_MS, lastContentChange, markContentChanged } from './tapGate';
