@@ -5,9 +5,9 @@ import { MemoryPreferences, setOsForTests, setPreferencesForTests } from '../pla
 import { app_main, MyApp } from './appmain.tsx';
 import { AppConfig } from './config/AppConfig.ts';
 import { AppStage } from './kit/AppStage.tsx';
+import { setNetToastHandler } from './kit/toast.tsx';
 import { appNavigator, dialogRoute, push } from './nav/navigator.ts';
 import { setHttpTransportForTests } from './net/HttpUtil.ts';
-import { setNetToastHandler } from './net/toast.ts';
 import { AppLaunchState, AppLoginState } from './session/AppLoginState.ts';
 import { UserTools } from './session/UserTools.ts';
 

@@ -1,10 +1,12 @@
 import type { CSSProperties } from 'react';
-import { createPromptLabel, FitText, useSelector } from '../app/kit/index.ts';
 import {
+  createPromptLabel,
+  FitText,
   PopupMenuLayer,
   type PopupMenuLayerItem,
   type PopupMenuLayerProvide,
-} from '../app/screens/popupMenuLayer/index.ts';
+  useSelector,
+} from '../app/kit/index.ts';
 
 const valueText: CSSProperties = { color: '#000', flex: '0 1 auto' };
 

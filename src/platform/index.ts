@@ -25,6 +25,7 @@ export { MemoryFileSystem } from './memoryFileSystem.ts';
 export { openPreferences, setPreferencesForTests } from './openPreferences.ts';
 export { currentOs, detectOs, osName, setOsForTests } from './os.ts';
 export { FileSystemError, normalizePath } from './paths.ts';
+export { INSTALL_UNSUPPORTED_MESSAGE, Miravo, Verbano } from './plugins.ts';
 export { FilePreferences, LocalStoragePreferences, MemoryPreferences, PREFERENCES_FILE } from './preferences.ts';
 export {
   enterFullScreen,

@@ -1,8 +1,7 @@
-import { appVersion, currentOs, deviceId, openPreferences } from '../../platform/index.ts';
+import { appVersion, currentOs, deviceId, openPreferences, Verbano } from '../../platform/index.ts';
 import { UserTools } from '../session/UserTools.ts';
 // The plug-in module itself, not the update folder's index: that one reaches the request layer, which reads
 // this configuration.
-import { Verbano } from '../update/plugins.ts';
 
 /**
  * Process-wide configuration and run state. `main` sets the addresses and the key before anything else runs;

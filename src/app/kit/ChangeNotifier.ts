@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { Subscription } from 'rxjs';
+import { ScreenSubscriptions } from './screenSubscriptions';
 
 /**
  * The change-notifying base of every model. Listeners are called synchronously in registration order;
@@ -43,47 +43,13 @@ export class ChangeNotifier {
   }
 }
 
-/** A set of stream subscriptions cancelled together. */
-export class CompositeSubscription {
-  private _subs = new Set<Subscription>();
-  private _disposed = false;
-
-  add(sub: Subscription): Subscription {
-    if (this._disposed) {
-      sub.unsubscribe();
-      return sub;
-    }
-    this._subs.add(sub);
-    return sub;
-  }
-
-  remove(sub: Subscription): void {
-    this._subs.delete(sub);
-  }
-
-  get size(): number {
-    return this._subs.size;
-  }
-
-  dispose(): void {
-    this._disposed = true;
-    for (const s of this._subs) s.unsubscribe();
-    this._subs.clear();
-  }
-
-  /** Takes subscriptions again after `dispose`, for a screen mounted anew (development mounts each twice). */
-  reopen(): void {
-    this._disposed = false;
-  }
-}
-
 /** Base of every screen model: a notifier that also owns the subscriptions it cancels when disposed. */
 export class BaseProvide extends ChangeNotifier {
-  readonly compositeSubscription = new CompositeSubscription();
+  readonly compositeSubscription = new ScreenSubscriptions();
 
   override dispose(): void {
     super.dispose();
-    this.compositeSubscription.dispose();
+    this.compositeSubscription.end();
   }
 }
 

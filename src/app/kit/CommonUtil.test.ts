@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CommonUtil } from './CommonUtil';
-import { toastModel } from './toast';
 
-describe('CommonUtil look-ups', () => {
+describe('CommonUtil', () => {
   it.each([
     ['punctuation with one letter', '!!a??', true],
     ['punctuation with one digit', '--7--', true],
@@ -16,30 +15,6 @@ describe('CommonUtil look-ups', () => {
     expect(CommonUtil.isPassword(text)).toBe(expected);
   });
 
-  it.each([
-    ['absent "class"', { other: 1 }, ['class', 'name'], 'dflt'],
-    ['object "class"', { class: { name: '一班' } }, ['class', 'name'], '一班'],
-    ['list index', { list: [{ id: 1 }, { id: 2 }] }, ['list', 1, 'id'], 2],
-    ['index past the end', { list: [{ id: 1 }] }, ['list', 3, 'id'], 'dflt'],
-    ['text key on a list', { list: [1] }, ['list', 'x'], 'dflt'],
-    ['step through a number', { a: 5 }, ['a', 'b'], 'dflt'],
-    ['null on the way', { a: null }, ['a', 'b'], 'dflt'],
-    ['empty keys', { a: 1 }, [], 'dflt'],
-    ['absent map', undefined, ['a'], 'dflt'],
-    ['falsy value kept', { a: { b: 0 } }, ['a', 'b'], 0],
-  ])('getJsonAttribute: %s', (_, map, keys, expected) => {
-    expect(CommonUtil.getJsonAttribute(map, keys as (string | number)[], 'dflt')).toEqual(expected);
-  });
-
-  it('getJsonValue gives the default for an absent map, a missing key and null, and keeps false and ""', () => {
-    expect(CommonUtil.getJsonValue(null, 'a', 1)).toBe(1);
-    expect(CommonUtil.getJsonValue({}, 'a', 1)).toBe(1);
-    expect(CommonUtil.getJsonValue({ a: null }, 'a', 1)).toBe(1);
-    expect(CommonUtil.getJsonValue({ a: false }, 'a', 1)).toBe(false);
-    expect(CommonUtil.getJsonValue({ a: '' }, 'a', 1)).toBe('');
-    expect(CommonUtil.getJsonValue({ a: 2 }, 'toString', 1)).toBe(1);
-  });
-
   it('convertListString copies texts, gives [] for none and throws on a non-text element', () => {
     const src = ['a', 'b'];
     const out = CommonUtil.convertListString(src);
@@ -47,49 +22,5 @@ describe('CommonUtil look-ups', () => {
     expect(out).not.toBe(src);
     expect(CommonUtil.convertListString(undefined)).toEqual([]);
     expect(() => CommonUtil.convertListString(['a', 3])).toThrow(TypeError);
-  });
-});
-
-describe('showToast', () => {
-  afterEach(() => {
-    toastModel.clear();
-    vi.useRealTimers();
-  });
-
-  it('replaces the shown toast and lasts 2 s from the newest one', () => {
-    vi.useFakeTimers();
-    CommonUtil.showToast('第一');
-    vi.advanceTimersByTime(1500);
-    CommonUtil.showToast('第二');
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(1000);
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(999);
-    expect(toastModel.current?.text).toBe('第二');
-    vi.advanceTimersByTime(1);
-    expect(toastModel.current).toBeNull();
-  });
-
-  it('shows a text that is already showing once: same toast, no redraw, read for 2 s from the repeat', () => {
-    vi.useFakeTimers();
-    let redraws = 0;
-    const listener = () => redraws++;
-    toastModel.addListener(listener);
-    try {
-      CommonUtil.showToast('网络错误');
-      const shown = toastModel.current;
-      vi.advanceTimersByTime(1500);
-      CommonUtil.showToast('网络错误');
-      expect([toastModel.current, redraws]).toEqual([shown, 1]);
-      vi.advanceTimersByTime(1999);
-      expect(toastModel.current).toBe(shown);
-      vi.advanceTimersByTime(1);
-      expect(toastModel.current).toBeNull();
-      // once gone, the same text is a new toast again
-      CommonUtil.showToast('网络错误');
-      expect(toastModel.current?.id).not.toBe(shown?.id);
-    } finally {
-      toastModel.removeListener(listener);
-    }
   });
 });

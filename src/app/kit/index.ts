@@ -1,3 +1,6 @@
+// The engine's JSON readers, for screens; imported as a module of their own so the engine stays out of the
+// main chunk.
+export { getJsonAttribute, getJsonValue, intOf, objectOf, textOf } from '../../engine/json.ts';
 export { AppStage } from './AppStage';
 export { afterNextPaint, useAfterFirstPaint } from './afterPaint';
 export {
@@ -18,8 +21,8 @@ export {
   ImagePushButton,
   type ImagePushButtonProps,
 } from './buttons';
-export { BaseProvide, ChangeNotifier, CompositeSubscription, useSelector } from './ChangeNotifier';
-export { CommonUtil, getJsonValue, isPassword, showToast } from './CommonUtil';
+export { BaseProvide, ChangeNotifier, useSelector } from './ChangeNotifier';
+export { CommonUtil, isPassword } from './CommonUtil';
 export { accentOrange } from './colors';
 export { DELIBERATE_CONFIRM_MS, useDialogStep, useRowsChange } from './dialogStep';
 export { LoadingDialog, SpinnerRing, showQivAlertDialog } from './dialogs';
@@ -41,8 +44,13 @@ export {
   NormalBgTemplate,
 } from './frames';
 export type { HomeContentPageButtonItem } from './HomeContentPageButtonItem';
-export { intOf, objectOf, textOf } from './jsonReaders';
 export { Picture } from './Picture';
+export {
+  PopupMenuLayer,
+  type PopupMenuLayerProps,
+  PopupMenuLayerScope,
+} from './PopupMenuLayer';
+export { type PopupMenuLayerApi, type PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
 export { computeScreenSize, DESIGN_HEIGHT, DESIGN_WIDTH, type ScreenSize, Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
 export { centredOverlay, greyCellButton, litCellButton } from './styles';
@@ -58,4 +66,4 @@ export {
   yearMonthDayText,
   yearMonthDayTimeText,
 } from './timeText';
-export { TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';
+export { showToast, TOAST_DURATION_MS, ToastLayer, toastModel } from './toast';

@@ -2,16 +2,20 @@ import { useEffect, useState } from 'react';
 import { Subscription, type TeardownLogic } from 'rxjs';
 
 /**
- * Subscriptions of a mounted screen: replies and timers that arrive after the screen has gone must not
- * pop or toast on behalf of a screen the teacher has already left. Unmounting ends them all; a remount of
- * the same screen (development builds mount, unmount and mount again to find unsafe effects) starts a fresh
- * set, so the effects that run again are heard.
+ * Subscriptions held for the life of their owner: a mounted screen (`useScreenSubscriptions`, or a screen's
+ * state object that calls `open` and `end` itself) or a screen model (`BaseProvide.compositeSubscription`).
+ * Replies and timers that arrive after the screen has gone must not pop or toast on behalf of a screen the
+ * teacher has already left. Ending cancels them all, and anything added later at once; a remount of the same
+ * screen (development builds mount, unmount and mount again to find unsafe effects) opens a fresh set, so
+ * the effects that run again are heard.
  */
 export class ScreenSubscriptions {
   private _live = new Subscription();
 
-  add(teardown: TeardownLogic): void {
+  /** Holds `teardown` until the owner ends, and gives it back. */
+  add<T extends TeardownLogic>(teardown: T): T {
     this._live.add(teardown);
+    return teardown;
   }
 
   /** True once the screen has unmounted (until it mounts again). */
@@ -19,12 +23,12 @@ export class ScreenSubscriptions {
     return this._live.closed;
   }
 
-  /** @internal The screen mounted. */
+  /** The owner (again) mounted: takes subscriptions again after `end`. */
   open(): void {
     if (this._live.closed) this._live = new Subscription();
   }
 
-  /** @internal The screen unmounted. */
+  /** The owner unmounted or was disposed. */
   end(): void {
     this._live.unsubscribe();
   }

@@ -52,6 +52,23 @@ class ToastModel extends ChangeNotifier {
 
 export const toastModel = new ToastModel();
 
+/** Shows a short text for 2 s, replacing any toast on screen (`CommonUtil.showToast` is this one). */
+export function showToast(text: string): void {
+  toastModel.show(text);
+}
+
+// The request layer's own failure toasts. Tests capture them instead of drawing them.
+
+let netToastHandler: ((text: string) => void) | undefined;
+
+export function setNetToastHandler(h: ((text: string) => void) | undefined): void {
+  netToastHandler = h;
+}
+
+export function netToast(text: string): void {
+  (netToastHandler ?? showToast)(text);
+}
+
 /** Draws the current toast; place it once, above the navigator, inside the `Stage`. */
 export function ToastLayer() {
   const entry = useSelector(toastModel, (m) => m.current);

@@ -11,4 +11,3 @@ export {
   parseApiErrorMsg,
   ReplyFormatError,
 } from './records.ts';
-export { netToast, setNetToastHandler } from './toast.ts';

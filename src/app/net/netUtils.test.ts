@@ -2,11 +2,11 @@ import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences } from '../../platform/index.ts';
 import { AppConfig } from '../config/AppConfig.ts';
+import { setNetToastHandler } from '../kit/toast.tsx';
 import { UserTools } from '../session/UserTools.ts';
 import { setHttpTransportForTests } from './HttpUtil.ts';
 import { http_post, http_userGet, http_userPost } from './netUtils.ts';
 import { APIStateError, APITargetError, APITargetResponse, parseApiErrorMsg } from './records.ts';
-import { setNetToastHandler } from './toast.ts';
 
 interface Sent {
   url: URL;

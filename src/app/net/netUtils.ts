@@ -1,5 +1,6 @@
 import { from, type Observable } from 'rxjs';
 import { AppConfig } from '../config/AppConfig.ts';
+import { netToast } from '../kit/toast.tsx';
 import { currentUserTools } from '../session/UserTools.ts';
 import { calcApiSign, type ParamMap } from './calcApiSign.ts';
 import { HttpUtil } from './HttpUtil.ts';
@@ -11,7 +12,6 @@ import {
   isJsonObject,
   ReplyFormatError,
 } from './records.ts';
-import { netToast } from './toast.ts';
 
 /** The time as the server's "Timestamp" and "tm" fields carry it. */
 export function unixSeconds(): number {

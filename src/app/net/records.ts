@@ -1,10 +1,8 @@
 // Reply envelope, target response and the two error records every API stream fails with.
+import { isJsonObject, type JsonObject } from '../../engine/json.ts';
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The generic JSON readers live in the engine; the request layer hands their shapes on to its callers.
+export { isJsonObject, type JsonObject };
 
 /** Raised when a reply does not have the shape the layer reads; its message is what the toast shows. */
 export class ReplyFormatError extends Error {

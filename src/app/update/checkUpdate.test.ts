@@ -9,7 +9,8 @@ vi.mock('./dialogs.tsx', () => ({
   showWindowsUpdateDialog: (link: string) => shown.windows.push(link),
 }));
 const native = vi.hoisted(() => ({ version: '1.0.0' }));
-vi.mock('./plugins.ts', () => ({
+vi.mock('../../platform/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/index.ts')>()),
   Verbano: {
     get appVersion() {
       return Promise.resolve(native.version);

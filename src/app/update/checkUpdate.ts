@@ -1,8 +1,7 @@
-import { appVersion, currentOs } from '../../platform/index.ts';
+import { appVersion, currentOs, Verbano } from '../../platform/index.ts';
 import { getManifest } from '../net/index.ts';
 import { AppUpdateInfo, asText } from './AppUpdateInfo.ts';
 import { showUpdateTipDialog, showWindowsUpdateDialog } from './dialogs.tsx';
-import { Verbano } from './plugins.ts';
 import { isVersionIsNewerThan } from './versions.ts';
 
 export const ALREADY_LATEST = '当前已经是最新版本';

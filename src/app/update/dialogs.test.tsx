@@ -20,7 +20,8 @@ vi.mock('./download.ts', () => ({
   },
   MyDownloadConfig: { instance: Promise.resolve({ updateApkFilePath: '/external/qivTeacher.apk' }) },
 }));
-vi.mock('./plugins.ts', () => ({
+vi.mock('../../platform/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/index.ts')>()),
   Miravo: {
     openUrl: async (url: string) => {
       calls.opened.push(url);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { currentOs } from '../../platform/index.ts';
+import { currentOs, Miravo } from '../../platform/index.ts';
 import { AppConfig } from '../config/AppConfig.ts';
 import {
   AlertDialog,
@@ -14,7 +14,6 @@ import { appNavigator, dialogRoute, push, type Route, type RouteHandle } from '.
 import type { AppUpdateInfo } from './AppUpdateInfo.ts';
 import { type DownloadingProvider, downloadingProvider } from './DownloadingProvider.ts';
 import { downloadApkAndInstall, installApkFile, MyDownloadConfig, openAppDownloadUrl } from './download.ts';
-import { Miravo } from './plugins.ts';
 
 export const UPDATE_TIP_MESSAGE = '检测到有更新, 要进行更新吗? ';
 export const WINDOWS_UPDATE_TITLE = '检测到有新版本，点击下载更新';

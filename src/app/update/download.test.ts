@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFileSystem, setFileSystemForTests } from '../../platform/index.ts';
 
 const installs = vi.hoisted(() => ({ paths: [] as string[], error: null as Error | null }));
-vi.mock('./plugins.ts', () => ({
+vi.mock('../../platform/index.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../platform/index.ts')>()),
   Miravo: {
     installApk: async (path: string) => {
       installs.paths.push(path);

@@ -5,11 +5,11 @@ import {
   getFileSystem,
   launchUrl,
   listenToDownloaderPort,
+  Miravo,
   registerDownloadCallback,
   sendToDownloaderPort,
 } from '../../platform/index.ts';
 import { downloadingProvider } from './DownloadingProvider.ts';
-import { Miravo } from './plugins.ts';
 
 export const APK_FILE_NAME = 'qivTeacher.apk';
 

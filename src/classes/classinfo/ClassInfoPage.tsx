@@ -5,6 +5,8 @@ import {
   ImagePushButton,
   intOf,
   PicturePaths,
+  type PopupMenuLayerItem,
+  PopupMenuLayerProvide,
   type ScreenSubscriptions,
   textOf,
   useRowsChange,
@@ -14,7 +16,6 @@ import {
 import { buildScreen } from '../../app/nav/index.ts';
 import type { JsonObject } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { getQuestionTmplTypeName, QuestionTmplType } from '../../engine/index.ts';
 import { AddClassPage } from '../addclass/AddClassPage.tsx';
 import { ClassAddStudentPage } from '../classaddstudent/ClassAddStudentPage.tsx';

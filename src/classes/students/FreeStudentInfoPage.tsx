@@ -3,6 +3,8 @@ import {
   createHomeContentView,
   heldBy,
   IconAssets,
+  type PopupMenuLayerItem,
+  PopupMenuLayerProvide,
   showQivAlertDialog,
   showToast,
   useBusyAction,
@@ -12,7 +14,6 @@ import {
 import { dialogRoute, push } from '../../app/nav/index.ts';
 import { parseApiErrorMsg } from '../../app/net/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
-import { type PopupMenuLayerItem, PopupMenuLayerProvide } from '../../app/screens/popupMenuLayer/index.ts';
 import { Field, PopupMenuOverlay } from '../parts.tsx';
 import { FreeStudentInfoProvide } from './FreeStudentInfoProvide.ts';
 import { TransferStudentPage } from './TransferStudentPage.tsx';

@@ -1,11 +1,15 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
-import { accentOrange, createHomeContentView, IconAssets, showToast, useSelector } from '../../app/kit/index.ts';
-import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import {
+  accentOrange,
+  createHomeContentView,
+  IconAssets,
   PopupMenuLayer,
   type PopupMenuLayerItem,
   PopupMenuLayerProvide,
-} from '../../app/screens/popupMenuLayer/index.ts';
+  showToast,
+  useSelector,
+} from '../../app/kit/index.ts';
+import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { engineFormulaGenerator } from '../formulaSource.ts';
 import { BusySpinner, CheckPicture, ValueBox } from '../parts/ValueBox.tsx';
 import { showDatePicker, showTimePicker } from '../pickers/DateTimePickers.tsx';

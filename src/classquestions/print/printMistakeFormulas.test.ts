@@ -41,9 +41,6 @@ vi.mock('../../platform/index.ts', () => ({
     env.opened.push(path);
     return env.outcome === 'dialog' ? 'tab' : env.outcome;
   },
-}));
-vi.mock('../../app/kit/index.ts', () => ({ showToast: (text: string) => env.toasts.push(text) }));
-vi.mock('../../app/update/index.ts', () => ({
   Miravo: {
     printPdfFile: async (path: string) => {
       env.miravo.push(path);
@@ -51,6 +48,7 @@ vi.mock('../../app/update/index.ts', () => ({
     },
   },
 }));
+vi.mock('../../app/kit/index.ts', () => ({ showToast: (text: string) => env.toasts.push(text) }));
 
 const {
   EMPTY_PRINT_MESSAGE,

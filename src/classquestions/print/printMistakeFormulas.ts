@@ -1,9 +1,9 @@
 import { showToast } from '../../app/kit/index.ts';
-import { Miravo } from '../../app/update/index.ts';
 import {
   currentOs,
   getFileSystem,
   loadAssetBytes,
+  Miravo,
   openFileWithDefaultApp,
   type PrintOutcome,
   printPdf,

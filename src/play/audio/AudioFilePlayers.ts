@@ -1,6 +1,8 @@
 import { currentOs, getAudioOutput, getFileSystem, loadAssetBytes, type PlayingSound } from '../../platform/index.ts';
+// Not through the platform's index: a re-export there would carry the plug-in and the sound output it plays
+// through into the main chunk.
+import { Sonteli } from '../../platform/sonteli.ts';
 import { AudioFileDurationCache } from './AudioFileDurationCache.ts';
-import { Sonteli } from './Sonteli.ts';
 import type { WrittenFile } from './WavMergeUtils.ts';
 
 /**

@@ -13,6 +13,5 @@ export {
 export { AudioFilesPlayer } from './AudioFilesPlayer.ts';
 export { AudioNumberSingleItem, AudioNumberSingleItemType } from './AudioNumberSingleItem.ts';
 export { AudioService, decimalText, type SpokenNumber } from './AudioService.ts';
-export { registerSonteliWebFallback, Sonteli } from './Sonteli.ts';
 export { initTts, TtsInitState, TtsService, TtsStateProvder, unlockAudioOnFirstGesture } from './tts.ts';
 export { AssetsFileLoader, type FileLoader, int32ToLeBytes, WavMergeUtils, type WrittenFile } from './WavMergeUtils.ts';

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { CompositeSubscription, useSelector } from '../../app/kit/index.ts';
+import { useEffect, useState } from 'react';
+import { useScreenSubscriptions, useSelector } from '../../app/kit/index.ts';
 import { HomeMainProvide } from '../../app/screens/home/index.ts';
 import { courseCellFill } from './CourseTreeGrid.tsx';
 import { CourseTreeListView } from './CourseTreeListView.tsx';
@@ -18,25 +18,17 @@ const talentOrange = 'rgb(243, 152, 0)';
 /** The levels of one level group, for the talent level chosen above them; talent 0 on every visit. */
 export function StageLevelsPage({ levelGropuID, levelGroupName, model: given }: StageLevelsPageProps) {
   const [model] = useState(() => given ?? new StageLevelsProvide());
-  const subscriptions = useRef<CompositeSubscription | null>(null);
+  const subs = useScreenSubscriptions();
   const levelList = useSelector(model, (m) => m.levelList);
   const talentLevel = useSelector(model, (m) => m.talentLevel);
 
   const _loadData = () => {
-    subscriptions.current?.add(
-      model.fetchLevelList(levelGropuID, model.talentLevel).subscribe({ next: () => {}, error: () => {} }),
-    );
+    subs.add(model.fetchLevelList(levelGropuID, model.talentLevel).subscribe({ next: () => {}, error: () => {} }));
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per mounted screen, by design
   useEffect(() => {
-    const subs = new CompositeSubscription();
-    subscriptions.current = subs;
     _loadData();
-    return () => {
-      subscriptions.current = null;
-      subs.dispose();
-    };
   }, []);
 
   const onPressTalent = (level: number) => {

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../config/AppConfig.ts';
-import { toastModel } from '../../kit/toast.tsx';
+import { setNetToastHandler, toastModel } from '../../kit/toast.tsx';
 import { setHttpTransportForTests } from '../../net/HttpUtil.ts';
-import { setNetToastHandler } from '../../net/toast.ts';
 import { _ForgotPasswordPageState } from './ForgotPasswordPageState.ts';
 import { ForgotPasswordProvide, smsButtonText } from './ForgotPasswordProvide.ts';
 

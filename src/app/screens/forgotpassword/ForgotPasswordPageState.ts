@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
-import { CompositeSubscription } from '../../kit/ChangeNotifier.ts';
-import { showToast } from '../../kit/CommonUtil.ts';
+import { ScreenSubscriptions } from '../../kit/screenSubscriptions.ts';
+import { showToast } from '../../kit/toast.tsx';
 import { ForgotPasswordProvide } from './ForgotPasswordProvide.ts';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -8,7 +8,7 @@ export const COUNTDOWN_SECONDS = 60;
 /** The reset screen's actions; `dispose` stops the countdown so no timer outlives the screen. */
 export class _ForgotPasswordPageState {
   readonly model = new ForgotPasswordProvide();
-  readonly subscriptions = new CompositeSubscription();
+  readonly subscriptions = new ScreenSubscriptions();
   private _countdown: ReturnType<typeof setInterval> | undefined;
 
   constructor(private readonly close: (mobile?: string) => void) {}
@@ -59,12 +59,12 @@ export class _ForgotPasswordPageState {
 
   /** Takes requests again after `dispose`: a screen mounted anew (development mounts each twice). */
   start(): void {
-    this.subscriptions.reopen();
+    this.subscriptions.open();
   }
 
   dispose(): void {
     if (this._countdown !== undefined) clearInterval(this._countdown);
     this._countdown = undefined;
-    this.subscriptions.dispose();
+    this.subscriptions.end();
   }
 }

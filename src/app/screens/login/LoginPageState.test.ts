@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferences, type PreferencesStore, setOsForTests } from '../../../platform/index.ts';
 import { AppConfig } from '../../config/AppConfig.ts';
-import { toastModel } from '../../kit/toast.tsx';
+import { setNetToastHandler, toastModel } from '../../kit/toast.tsx';
 import { appNavigator } from '../../nav/navigator.ts';
 import { setHttpTransportForTests } from '../../net/HttpUtil.ts';
-import { setNetToastHandler } from '../../net/toast.ts';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { UserTools } from '../../session/UserTools.ts';
 import { _LoginPageState, SAVE_FAILED_TEXT } from './LoginPageState.ts';

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/AppConfig.ts';
-import { CompositeSubscription } from '../../kit/ChangeNotifier.ts';
-import { showToast } from '../../kit/CommonUtil.ts';
 import { LoadingDialog } from '../../kit/dialogs.tsx';
+import { ScreenSubscriptions } from '../../kit/screenSubscriptions.ts';
+import { showToast } from '../../kit/toast.tsx';
 import { type APITargetResponse, isJsonObject } from '../../net/records.ts';
 import { AppLoginState } from '../../session/AppLoginState.ts';
 import { AppStoreReviewStateUtils } from '../../session/AppStoreReviewStateUtils.ts';
@@ -37,7 +37,7 @@ export interface LoginPageHooks {
  */
 export class _LoginPageState {
   readonly model = new LoginProvide();
-  readonly subscriptions = new CompositeSubscription();
+  readonly subscriptions = new ScreenSubscriptions();
   readonly loading = new LoadingDialog();
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   /** The mobile field's text; the screen mirrors it. */
@@ -69,7 +69,7 @@ export class _LoginPageState {
    */
   start(): void {
     this._disposed = false;
-    this.subscriptions.reopen();
+    this.subscriptions.open();
     if (!this._updateCheckStarted) {
       this._updateCheckStarted = true;
       this._checkUpdate();
@@ -160,7 +160,7 @@ export class _LoginPageState {
 
   dispose(): void {
     this._disposed = true;
-    this.subscriptions.dispose();
+    this.subscriptions.end();
     for (const t of this._timers) clearTimeout(t);
     this._timers.clear();
     this.loading.hide();

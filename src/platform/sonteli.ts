@@ -1,12 +1,9 @@
-import {
-  getAudioOutput,
-  getFileSystem,
-  invokeMethod,
-  loadAssetBytes,
-  type PlayingSound,
-  registerWebFallback,
-  workingFolder,
-} from '../../platform/index.ts';
+// The desktop shell's sound plug-in; its browser stand-in plays through the app's own sound output. Kept
+// apart from plugins.ts so that only the sound chunk, which uses it, carries that output.
+import { loadAssetBytes } from './assets.ts';
+import { getAudioOutput, type PlayingSound } from './audio.ts';
+import { invokeMethod, registerWebFallback } from './channels.ts';
+import { getFileSystem, workingFolder } from './files.ts';
 
 const SONTELI_CHANNEL = 'sonteli';
 
@@ -76,7 +73,7 @@ function forgetSound(path: string, sound: PlayingSound | undefined): void {
 }
 
 /** Without a native shell the channel plays through the app's own sound output. */
-export function registerSonteliWebFallback(): void {
+function registerSonteliWebFallback(): void {
   registerWebFallback(SONTELI_CHANNEL, sonteliWeb);
 }
 

@@ -1,13 +1,13 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef } from 'react';
-import { PicturePaths } from '../../kit/assets';
-import { useSelector } from '../../kit/ChangeNotifier';
-import { accentOrange } from '../../kit/colors';
-import { addEscapeLayer } from '../../kit/escapeLayers';
-import { trapTab, useFocusScope } from '../../kit/focusScope';
-import { Picture } from '../../kit/Picture';
-import { useScreenSize } from '../../kit/screen';
-import { centredOverlay } from '../../kit/styles';
+import { PicturePaths } from './assets';
+import { useSelector } from './ChangeNotifier';
+import { accentOrange } from './colors';
+import { addEscapeLayer } from './escapeLayers';
+import { trapTab, useFocusScope } from './focusScope';
+import { Picture } from './Picture';
 import type { PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
+import { useScreenSize } from './screen';
+import { centredOverlay } from './styles';
 
 const BORDER = 'rgb(226,184,25)';
 

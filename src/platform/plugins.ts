@@ -1,13 +1,10 @@
-import {
-  appVersion,
-  getFileSystem,
-  invokeMethod,
-  launchUrl,
-  type PrintOutcome,
-  printPdf,
-  registerWebFallback,
-  workingFolder,
-} from '../../platform/index.ts';
+// The app side of the maker's native plug-ins, each a method channel with a browser stand-in: `Miravo`
+// (packages, addresses, printing) and `Verbano` (the running version) here, `Sonteli` (the desktop shell's
+// sound) in sonteli.ts, apart so that its sound output stays in the sound chunk.
+import { appVersion } from './app.ts';
+import { invokeMethod, registerWebFallback } from './channels.ts';
+import { getFileSystem, workingFolder } from './files.ts';
+import { launchUrl, type PrintOutcome, printPdf } from './shell.ts';
 
 const MIRAVO_CHANNEL = 'miravo';
 const VERBANO_CHANNEL = 'verbano';
@@ -61,7 +58,7 @@ let fallbacksRegistered = false;
  * The channels may be used before the app root has run (a test, a dialog opened early), so each wrapper
  * makes sure its browser stand-in exists; a native bridge, when injected, still takes precedence.
  */
-export function registerPluginWebFallbacks(): void {
+function registerPluginWebFallbacks(): void {
   if (fallbacksRegistered) return;
   fallbacksRegistered = true;
   registerWebFallback(MIRAVO_CHANNEL, miravoWeb);

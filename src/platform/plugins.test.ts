@@ -11,7 +11,7 @@ const platform = vi.hoisted(() => {
   };
 });
 
-vi.mock('../../platform/index.ts', () => ({
+vi.mock('./channels.ts', () => ({
   registerWebFallback: (channel: string, handler: (m: string, a: unknown) => Promise<unknown>) =>
     platform.fallbacks.set(channel, handler),
   invokeMethod: async (channel: string, method: string, argument?: unknown) => {
@@ -20,13 +20,17 @@ vi.mock('../../platform/index.ts', () => ({
     if (!handler) throw new Error(`no handler for ${channel}`);
     return handler(method, argument);
   },
+}));
+vi.mock('./shell.ts', () => ({
   launchUrl: async (url: string) => {
     platform.launched.push(url);
   },
   printPdf: async (bytes: Uint8Array, name: string) => {
     platform.printed.push({ bytes, name });
   },
-  appVersion: () => '1.0.0',
+}));
+vi.mock('./app.ts', () => ({ appVersion: () => '1.0.0' }));
+vi.mock('./files.ts', () => ({
   workingFolder: () => '/work',
   getFileSystem: () => ({
     readBytes: async (path: string) => {

@@ -2,12 +2,12 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { of, throwError } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSelector } from '../../kit/ChangeNotifier';
+import { useSelector } from './ChangeNotifier';
 import { PopupMenuLayer, PopupMenuLayerScope } from './PopupMenuLayer';
 import { type PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
 
 // The real service drags in the whole request layer; every test hands the model a stand-in.
-vi.mock('../../api/ApiService', () => ({ ApiService: class {} }));
+vi.mock('../api/ApiService', () => ({ ApiService: class {} }));
 
 afterEach(cleanup);
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
-import { ApiService } from '../../api/ApiService';
-import { BaseProvide } from '../../kit/ChangeNotifier';
-import { markContentChanged } from '../../kit/tapGate';
+import { ApiService } from '../api/ApiService';
+import { BaseProvide } from './ChangeNotifier';
+import { markContentChanged } from './tapGate';
 
 /** One entry of the list: "name" is shown, "id" is what the host reads. */
 export type PopupMenuLayerItem = { id?: unknown; name?: unknown } & Record<string, unknown>;

@@ -1,12 +1,57 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sonteli } from './Sonteli.ts';
-import { installSoundStack, makeWav, type SoundStack } from './soundStack.testing.ts';
+import { setAssetLoaderForTests } from './assets.ts';
+import { MemoryAudioOutput, setAudioOutputForTests } from './audio.ts';
+import { clearWebFallbacksForTests } from './channels.ts';
+import { setFileSystemForTests } from './files.ts';
+import { MemoryFileSystem } from './memoryFileSystem.ts';
+import { Sonteli } from './sonteli.ts';
+
+/** A 16-bit mono PCM file at 16 kHz with `dataBytes` bytes of silence. */
+function makeWav(dataBytes: number): Uint8Array {
+  const bytes = new Uint8Array(44 + dataBytes);
+  const view = new DataView(bytes.buffer);
+  const ascii = (at: number, text: string) => {
+    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
+  };
+  ascii(0, 'RIFF');
+  view.setUint32(4, 36 + dataBytes, true);
+  ascii(8, 'WAVEfmt ');
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, 16000, true);
+  view.setUint32(28, 32000, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  ascii(36, 'data');
+  view.setUint32(40, dataBytes, true);
+  return bytes;
+}
+
+interface SoundStack {
+  fs: MemoryFileSystem;
+  output: MemoryAudioOutput;
+}
+
+/** Fresh fakes under the seams the channel's browser stand-in plays through. */
+function installSoundStack(assets: Record<string, Uint8Array>): SoundStack {
+  const stack = { fs: new MemoryFileSystem(), output: new MemoryAudioOutput() };
+  setFileSystemForTests(stack.fs);
+  setAudioOutputForTests(stack.output);
+  setAssetLoaderForTests(async (path) => {
+    const bytes = assets[path];
+    if (!bytes) throw new Error(`asset ${path}: not found`);
+    return bytes;
+  });
+  clearWebFallbacksForTests();
+  return stack;
+}
 
 describe('Sonteli without a native shell', () => {
   let stack: SoundStack;
   beforeEach(() => {
     vi.useFakeTimers();
-    stack = installSoundStack('windows', { 'assets/sounds/jia.wav': makeWav(32 * 300) });
+    stack = installSoundStack({ 'assets/sounds/jia.wav': makeWav(32 * 300) });
   });
   afterEach(() => {
     vi.useRealTimers();
