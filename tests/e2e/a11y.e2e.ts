@@ -76,11 +76,10 @@ describe('accessibility', () => {
   });
 
   it('a dialog takes focus, keeps Tab inside, closes on Escape and gives focus back; the focus is drawn', async ({
-    app,
+    teacher: app,
   }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await ui.side('学生').click();
     await expect.poll(() => ui.title.innerText()).toBe('自由学生列表');
     const [name] = await ui.freeStudentNames();
@@ -109,10 +108,9 @@ describe('accessibility', () => {
     expect(await page.getByTestId('free-student-info').count()).toBe(1);
   });
 
-  it('Escape closes the "出题" pop-up list, which holds Tab while it is open', async ({ app }) => {
+  it('Escape closes the "出题" pop-up list, which holds Tab while it is open', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await ui.classButton('周末提高班').click();
     await ui.memberNames();
     await ui.side('出题').click();

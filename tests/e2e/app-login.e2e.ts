@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
-
-const DEMO = { mobile: '13800138000', password: 'demo123' };
 
 /** The stored user record; the preference store keeps each value as JSON, the record being JSON text itself. */
 async function storedUser(page: Page): Promise<Record<string, unknown> | null> {
@@ -20,9 +19,9 @@ describe('login', () => {
     await expect.poll(() => app.page.getByTestId('launcher-page').count()).toBe(0);
     // The usage event's own outcome (and toast) must not land on top of the one under test.
     await expect.poll(() => app.consoleLines.some((l) => /lanch ok|launch err/.test(l))).toBe(true);
-    await login.signIn(DEMO.mobile, 'wrong99');
+    await login.signIn(DEMO_TEACHER.mobile, 'wrong99');
     await expect.poll(() => login.toast.innerText()).toBe('手机号或密码错误');
-    expect(await login.mobile.inputValue()).toBe(DEMO.mobile);
+    expect(await login.mobile.inputValue()).toBe(DEMO_TEACHER.mobile);
     expect(await login.password.inputValue()).toBe('wrong99');
     await expect.poll(() => login.spinner.count()).toBe(0);
     expect(await login.root.count()).toBe(1);
@@ -46,7 +45,7 @@ describe('login', () => {
       };
       new MutationObserver(note).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    await login.signIn(DEMO.mobile, DEMO.password);
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('home-page').waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seen: Record<string, number> }).seen);
     expect(seen.toast).toBeTypeOf('number');
@@ -65,7 +64,7 @@ describe('login', () => {
     const { page } = app;
     const login = new LoginPageObject(page);
     await login.waitShown();
-    await login.signIn(DEMO.mobile, DEMO.password);
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('home-page').waitFor();
 
     await page.route('**/api/v1/**', (route) =>
@@ -73,7 +72,7 @@ describe('login', () => {
     );
     await page.reload();
     await login.waitShown();
-    expect(await login.mobile.inputValue()).toBe(DEMO.mobile);
+    expect(await login.mobile.inputValue()).toBe(DEMO_TEACHER.mobile);
     const stored = await storedUser(page);
     expect(stored?.apiToken).toBe('');
   });

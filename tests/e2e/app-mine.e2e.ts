@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
 import { MinePageObject } from './pages/mine.ts';
 
@@ -11,7 +12,7 @@ describe('personal screen and logout', () => {
     const login = new LoginPageObject(page);
     const mine = new MinePageObject(page);
     await login.waitShown();
-    await login.signIn('13800138000', 'demo123');
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('home-page').waitFor();
     await page.getByTestId('right-buttons').getByText('个人', { exact: true }).click();
     await expect.poll(() => mine.content.innerText()).toContain('王老师');

@@ -4,10 +4,9 @@ import { ClassScreens } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
 
 describe('class list and class form', () => {
-  it('creates a class, renames it, and dissolves it back to the class list', async ({ app }) => {
+  it('creates a class, renames it, and dissolves it back to the class list', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await expect.poll(() => ui.classNames()).toEqual(['一年级珠心算A班', '二年级珠心算B班', '周末提高班']);
     // Two classes per row at the ends of the content box, the lone third at the left, nothing cut off.
     const grid = await page.getByTestId('class-grid').boundingBox();
@@ -64,11 +63,10 @@ describe('class list and class form', () => {
   });
 
   it('"出题" lists the template types in display order; a tap beside the list closes it, a type opens the editor', async ({
-    app,
+    teacher: app,
   }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await ui.classButton('周末提高班').click();
     await ui.side('出题').click();
     await page.getByTestId('popup-panel').getByRole('button').first().waitFor();
@@ -129,10 +127,11 @@ describe('class list and class form', () => {
     await new LoginPageObject(page).waitShown();
   });
 
-  it('a double tap on "完成创建" makes one class; a failed dissolve shows its message once', async ({ app }) => {
+  it('a double tap on "完成创建" makes one class; a failed dissolve shows its message once', async ({
+    teacher: app,
+  }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await page.getByTestId('create-class').click();
     await page.getByTestId('class-name').fill('双击测试班');
     await page.getByTestId('class-intro').fill('一次');

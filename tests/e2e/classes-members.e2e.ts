@@ -13,10 +13,9 @@ async function openMember(page: Page, ui: ClassScreens, className: string, stude
 }
 
 describe('class members', () => {
-  it('recruits two free students in the order they were picked and lists them', async ({ app }) => {
+  it('recruits two free students in the order they were picked and lists them', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await ui.classButton('周末提高班').click();
     const before = await ui.memberNames();
     expect(before).toHaveLength(3);
@@ -46,10 +45,11 @@ describe('class members', () => {
     await expect.poll(() => ui.toast.innerText()).toBe('请选择要添加的学生');
   });
 
-  it("changes a member's talent level and stage progress, and both are there after a reload", async ({ app }) => {
+  it("changes a member's talent level and stage progress, and both are there after a reload", async ({
+    teacher: app,
+  }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await openMember(page, ui, '一年级珠心算A班', '张小明');
     expect(await ui.field('所在班级')).toBe('一年级珠心算A班');
     expect(await ui.field('天赋级别')).toBe('普通');
@@ -143,10 +143,9 @@ describe('class members', () => {
     expect(new URLSearchParams((await save).postData() ?? '').get('stageprogress')).toBe('{"courses":{"3":35}}');
   });
 
-  it('removes a member from the class after confirmation', async ({ app }) => {
+  it('removes a member from the class after confirmation', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await openMember(page, ui, '周末提高班', await firstMember(ui, '周末提高班'));
     await ui.side('移出').click();
     await ui.answerAlert(false);

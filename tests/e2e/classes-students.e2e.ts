@@ -25,10 +25,9 @@ async function openFreeStudent(page: Page, ui: ClassScreens, name: string): Prom
 }
 
 describe('free students', () => {
-  it('puts a free student into a class, which then lists the student', async ({ app }) => {
+  it('puts a free student into a class, which then lists the student', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     const [name, ...others] = await openFreeStudents(page, ui);
     await openFreeStudent(page, ui, name);
     expect(await page.getByText('所在班级').count()).toBe(0);
@@ -41,10 +40,9 @@ describe('free students', () => {
     await expect.poll(() => ui.memberNames()).toContain(name);
   });
 
-  it('transfers a free student to another teacher found by mobile number', async ({ app }) => {
+  it('transfers a free student to another teacher found by mobile number', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     const [name, ...others] = await openFreeStudents(page, ui);
     await openFreeStudent(page, ui, name);
 
@@ -80,10 +78,9 @@ describe('free students', () => {
     expect(await openFreeStudents(page, ui)).toContain(name);
   });
 
-  it('deletes a free student after confirmation', async ({ app }) => {
+  it('deletes a free student after confirmation', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     const [name, ...others] = await openFreeStudents(page, ui);
     await openFreeStudent(page, ui, name);
     expect(await ui.field('有效日期')).toMatch(/^(未激活|\d{4}-\d{1,2}-\d{1,2})$/);

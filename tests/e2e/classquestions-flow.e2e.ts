@@ -7,9 +7,9 @@ import {
   getDownAbacusFormulaTypesFor,
 } from '../../src/engine/index.ts';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { ClassquestionScreens } from './pages/classquestions.ts';
 
-const DEMO = { mobile: '13800138000', password: 'demo123' };
 const CLASS = '一年级珠心算A班';
 
 /**
@@ -56,7 +56,7 @@ describe('class questions in Chromium', () => {
     });
     const { page } = app;
     const cq = new ClassquestionScreens(page);
-    await cq.signInAndOpenClass(DEMO.mobile, DEMO.password, CLASS);
+    await cq.signInAndOpenClass(DEMO_TEACHER.mobile, DEMO_TEACHER.password, CLASS);
     await cq.startClassquestion('看心算');
     expect(await page.getByTestId('content-title').innerText()).toBe('题目类型: 看心算');
 

@@ -1,5 +1,6 @@
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { ClassquestionScreens } from './pages/classquestions.ts';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
@@ -8,7 +9,7 @@ describe('timed class questions in Chromium', () => {
   it('sends at a picked moment: the detail and the list show it waiting with that moment', async ({ app }) => {
     const { page } = app;
     const cq = new ClassquestionScreens(page);
-    await cq.signInAndOpenClass('13800138000', 'demo123', '周末提高班');
+    await cq.signInAndOpenClass(DEMO_TEACHER.mobile, DEMO_TEACHER.password, '周末提高班');
     await cq.startClassquestion('闪算');
     // The defaults (two lines, digit counts 2 to 4) are met: each line draws its count from the range.
     const day = new Date();

@@ -142,9 +142,9 @@ function describeLog(app: Pick<OpenedApp, 'pageErrors' | 'consoleLines'>, screen
 }
 
 /**
- * Behind the `open` fixture: starts the development server on a free port with a fresh in-memory database, serving the built app, and
- * opens the app in landscape with the user agent of the OS asked for. A failing test prints what the page
- * logged, so a blank screen comes with its cause.
+ * Behind the `open` fixture: starts the development server on a free port with a fresh in-memory database,
+ * serving the built app, and opens the app in landscape with the user agent of the OS asked for. A failing test
+ * prints what the page logged, so a blank screen comes with its cause.
  */
 async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   if (!existsSync(join(DIST, 'index.html'))) {

@@ -6,9 +6,8 @@ import { describe, expect, inject } from 'vitest';
 import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/start.ts';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
-
-const DEMO = { mobile: '13800138000', password: 'demo123' };
 
 /** Resolves once the page's service worker is active and controls the page (it claims the first page). */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -113,7 +112,7 @@ describe('installed app', () => {
     await waitForServiceWorker(page);
     // Android asks for the privacy policy first, and fetches its update manifest.
     await login.agreePrivacy();
-    await login.signIn(DEMO.mobile, DEMO.password);
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
     const fetchStatus = (path: string) =>
       page.evaluate(
@@ -199,7 +198,7 @@ describe('installed app', () => {
     const login = new LoginPageObject(page);
     await login.waitShown();
     await waitForServiceWorker(page);
-    await login.signIn(DEMO.mobile, DEMO.password);
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
     const context = page.context();
     await context.route('**/*', (route) => route.abort());

@@ -17,10 +17,11 @@ async function openFirstFreeStudent(page: Page, ui: ClassScreens): Promise<{ nam
 }
 
 describe('one tap, one action', () => {
-  it('a double tap on the transfer look-up\'s "确定" finds the teacher and transfers nobody', async ({ app }) => {
+  it('a double tap on the transfer look-up\'s "确定" finds the teacher and transfers nobody', async ({
+    teacher: app,
+  }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     const { name } = await openFirstFreeStudent(page, ui);
     const transfers = countRequests(page, '/me/students/transfer');
 
@@ -45,10 +46,9 @@ describe('one tap, one action', () => {
     await expect.poll(() => ui.freeStudentNames()).toContain(name);
   });
 
-  it('a double tap on a button that closes its screen opens nothing under the finger', async ({ app }) => {
+  it('a double tap on a button that closes its screen opens nothing under the finger', async ({ teacher: app }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
 
     // Free student "删除" → "确定": one request, the list stays.
     const deletes = countRequests(page, '/me/students/delete');
@@ -107,11 +107,10 @@ describe('one tap, one action', () => {
   });
 
   it('with five classes, a double tap on "完成创建" or on the dissolve "确定" opens no new create form', async ({
-    app,
+    teacher: app,
   }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     const create = async (name: string, tap: () => Promise<void>) => {
       await page.getByTestId('create-class').click();
       await expect.poll(() => ui.title.innerText()).toBe('创建新班级');
@@ -165,10 +164,11 @@ describe('one tap, one action', () => {
     await page.getByTestId('class-info-page').waitFor();
   });
 
-  it('a free student\'s "分班" class and the reset\'s buttons send one request per double tap', async ({ app }) => {
+  it('a free student\'s "分班" class and the reset\'s buttons send one request per double tap', async ({
+    teacher: app,
+  }) => {
     const { page } = app;
     const ui = new ClassScreens(page);
-    await ui.signIn();
     await openFirstFreeStudent(page, ui);
     const adds = countRequests(page, '/me/class/students/add');
     await ui.side('分班').click();

@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
+import { type Account, DEMO_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
 
 const NOTES = '新增错题打印，修复已知问题';
@@ -43,10 +44,8 @@ class UpdateFlow {
     if ((await this.page.getByTestId('privacy-dialog').count()) > 0) await this.agreePrivacy();
   }
 
-  async login(mobile: string, password: string): Promise<void> {
-    await this.page.getByTestId('login-mobile').fill(mobile);
-    await this.page.getByTestId('login-password').fill(password);
-    await this.page.getByTestId('login-button').getByText('登录').click();
+  async login(account: Account): Promise<void> {
+    await new LoginPageObject(this.page).signIn(account.mobile, account.password);
     await this.page.getByTestId('home-page').waitFor();
   }
 
@@ -108,7 +107,7 @@ describe('update on Android', () => {
     await flow.answerFirstTip('返回');
     await flow.tip.waitFor({ state: 'detached' });
     await flow.agreePrivacyIfOpen();
-    await flow.login('13800138000', 'demo123');
+    await flow.login(DEMO_TEACHER);
     // the home screen would start its check as it is created, before it asks for its class list
     await flow.homeSettled();
     expect(await flow.tip.count()).toBe(0);
@@ -204,7 +203,7 @@ describe('update on Android', () => {
     await flow.tip.waitFor({ state: 'detached' });
 
     // Not an answer: the home screen offers the update again.
-    await flow.login('13800138000', 'demo123');
+    await flow.login(DEMO_TEACHER);
     await flow.tip.waitFor();
     await flow.tip.getByText('确定', { exact: true }).click();
     await expect.poll(() => flow.status.innerText()).toBe('出现错误，是否重试?');
@@ -232,7 +231,7 @@ describe('update on Android', () => {
     await flow.agreePrivacy();
     await expect.poll(() => manifests.count()).toBeGreaterThan(0);
     const beforeLogin = manifests.count();
-    await flow.login('13800138000', 'demo123');
+    await flow.login(DEMO_TEACHER);
     await expect.poll(() => manifests.count()).toBeGreaterThan(beforeLogin);
     const answeredBefore = checksAnswered(app);
     const held = manifests.count();

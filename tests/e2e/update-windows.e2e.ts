@@ -1,5 +1,7 @@
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
+import { LoginPageObject } from './pages/login.ts';
 
 describe('update on Windows and iOS', () => {
   it('Windows: 更新 opens the package link and stays; 取消 closes; logging in brings it no more', async ({ open }) => {
@@ -18,9 +20,7 @@ describe('update on Windows and iOS', () => {
 
     await dialog.getByText('取消', { exact: true }).click();
     await dialog.waitFor({ state: 'detached' });
-    await page.getByTestId('login-mobile').fill('13800138000');
-    await page.getByTestId('login-password').fill('demo123');
-    await page.getByTestId('login-button').getByText('登录').click();
+    await new LoginPageObject(page).signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
     await page.getByTestId('home-page').waitFor();
     // The home screen would start its check as it is created, before it asks for its class list.
     await page.getByTestId('class-item').first().waitFor();
