@@ -1,5 +1,5 @@
 import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
@@ -31,7 +31,9 @@ export default defineConfig({
     // A failure prints the values it compared whole (a screen's text, a list of rows), not their first items.
     chaiConfig: { truncateThreshold: 0 },
     fileParallelism: true,
-    maxWorkers: 4,
+    // Most of a browser test is waiting for the app's own timers, so files run side by side; each runs a
+    // Chromium of several processes beside its worker, hence one file per two cores (8 at most).
+    maxWorkers: Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
     provide: { builtApp: copyOfBuiltApp() },
   },
 });

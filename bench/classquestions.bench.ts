@@ -5,30 +5,16 @@
 // formula workers the page started and how many ran at once. Goals: under 2 s at 1x and under 1 s at 4x with
 // at most 4 workers; no frame longer than 50 ms. (The slowdown reaches only the page's main thread, not the
 // workers, so the 4x figure flatters a slow tablet.)
-import { accessSync, constants, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
 import { ClassquestionScreens } from '../tests/e2e/pages/classquestions.ts';
 
 const RUNS = 5;
-
-function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '').split(delimiter).flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]),
-  ];
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {}
-  }
-  throw new Error('Chromium not found');
-}
 
 // Plain script text: the TypeScript loader would otherwise inject helpers the page does not have.
 const COUNT_WORKERS = `(() => {

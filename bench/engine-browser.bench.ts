@@ -1,30 +1,15 @@
 // Formula generation in Chromium: time per formula end to end (the app's call, a module worker per
 // formula, the handshake, the answer) and the search alone on the page's thread, for a table of settings.
 // Prints figures; asserts nothing. Needs the system's Chromium (see tests/e2e/README.md).
-import { accessSync, constants, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
 import { ABACUS_TYPE_SETS, MIXED_TYPE_SETS, typeSetName } from '../src/engine/typeSets.testing.ts';
-
-function chromiumPath(): string {
-  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...dirs.flatMap((d) => [join(d, 'chromium'), join(d, 'chromium-browser')]),
-  ];
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {}
-  }
-  throw new Error('Chromium not found; run `node scripts/ensure-chromium.mjs` for how to install it');
-}
 
 const ENGINE = fileURLToPath(new URL('../src/engine/index.ts', import.meta.url));
 // Comprehensive practice last: it goes through the digit generator, not the abacus search.

@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
-import { chromiumPath } from '../tests/e2e/harness/serve.ts';
 
 const RUNS = 5;
 const RATE = 4;

@@ -1,9 +1,9 @@
 // An empty page of the development server's origin in Chromium: the app's modules and assets come from the
 // server (import them by their source path), the app itself does not run. Null when there is no Chromium.
-import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
+import { findChromium } from '../scripts/chromium.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,13 +14,13 @@ export interface ModulePage {
 }
 
 export async function openModulePage(title: string): Promise<ModulePage | null> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const executablePath = findChromium();
+  if (!executablePath) return null;
   let chromium: typeof import('playwright-core').chromium;
   let createServer: typeof import('vite').createServer;
   try {
     ({ chromium } = await import('playwright-core'));
     ({ createServer } = await import('vite'));
-    readFileSync(executablePath);
   } catch {
     return null;
   }

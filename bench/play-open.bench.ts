@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
-import { chromiumPath } from '../tests/e2e/harness/serve.ts';
 import { ClassquestionScreens } from '../tests/e2e/pages/classquestions.ts';
 
 const RUNS = 5;

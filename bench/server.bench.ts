@@ -12,8 +12,8 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { listFiles, unexpectedFiles } from '../scripts/builtApp.ts';
+import { chromiumPath } from '../scripts/chromium.mjs';
 import { DEMO_TEACHER, SECOND_TEACHER } from '../server/seed.ts';
-import { chromiumPath } from '../tests/e2e/harness/serve.ts';
 import { type Reply, signedCall } from './serverHttp.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

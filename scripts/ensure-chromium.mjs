@@ -3,38 +3,13 @@
 // with poppler's pdftoppm/pdftotext. This finds both before the tests start and, where that is allowed (root on
 // Debian), installs what is missing; otherwise it says how to get it and stops.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { findChromium, isExecutable, onPath } from './chromium.mjs';
 
-const NAMES = ['chromium', 'chromium-browser'];
 const PACKAGES = ['chromium', 'fonts-noto-cjk'];
 const PDF_PACKAGES = ['poppler-utils'];
-
-export function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-export function onPath(name, env = process.env) {
-  return (env.PATH ?? '').split(delimiter).some((dir) => dir && isExecutable(join(dir, name)));
-}
-
-export function findChromium(env = process.env) {
-  if (env.CHROMIUM_PATH) return isExecutable(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (isExecutable(candidate)) return candidate;
-    }
-  }
-  return null;
-}
 
 export function canInstall() {
   return (

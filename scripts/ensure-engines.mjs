@@ -6,7 +6,8 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { apt, canInstall, onPath } from './ensure-chromium.mjs';
+import { onPath } from './chromium.mjs';
+import { apt, canInstall } from './ensure-chromium.mjs';
 
 const MINIBROWSER = ['x86_64-linux-gnu', 'aarch64-linux-gnu'].flatMap((arch) =>
   ['webkit2gtk-4.1', 'webkit2gtk-4.0'].map((api) => `/usr/lib/${arch}/${api}/MiniBrowser`),

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/start.ts';
 import { replayFormula } from '../../src/engine/replay.testing.ts';
-import { chromiumPath } from './fixtures.ts';
 
 const OUT = fileURLToPath(new URL('./output/engine-worker/', import.meta.url));
 const ENGINE = fileURLToPath(new URL('../../src/engine/index.ts', import.meta.url));

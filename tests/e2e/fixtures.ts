@@ -1,22 +1,15 @@
-import { accessSync, constants, existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { basename, delimiter, join } from 'node:path';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { afterAll, inject, onTestFailed, type TestContext } from 'vitest';
+import { afterAll, test as base, inject, onTestFailed, type TestContext } from 'vitest';
+import { chromiumPath, type TestOs, USER_AGENTS } from '../../scripts/chromium.mjs';
 import { type ServerSettings, type StartOptions, startServer } from '../../server/start.ts';
+import { buildPlayHarness, type HarnessSession, launchHarnessBrowser, openHarness } from './harness/serve.ts';
+import { type Account, ClassScreens } from './pages/classes.ts';
+import { PlayScreen } from './pages/play.ts';
 
-export type TestOs = 'android' | 'ios' | 'windows' | 'linux';
-
-/** Realistic agents of the devices the app meets; the app tells the OS from these alone. */
-export const USER_AGENTS: Record<TestOs, string> = {
-  android:
-    'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-  // iPadOS Safari's default agent looks like a Mac; this is the one it sends when asked for the mobile site.
-  ios: 'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
-  windows:
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-  linux: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-};
+export type { TestOs };
 
 export interface OpenAppOptions {
   os?: TestOs;
@@ -26,6 +19,8 @@ export interface OpenAppOptions {
   viewport?: { width: number; height: number };
   /** A database file of the test's own (seeded when empty, for data a test sets up); default a fresh ":memory:". */
   dbFile?: string;
+  /** Signs in from the login screen as this account (`true`: the demo teacher) and waits for the class list. */
+  signIn?: Account | true;
 }
 
 export interface TestServer {
@@ -43,7 +38,8 @@ export interface OpenedApp {
   consoleLines: string[];
   /** What the page's content security policy refused; closing an app with any fails the test. */
   cspViolations: string[];
-  close(): Promise<void>;
+  /** Ends the app; `keepScreen` (the default) first keeps its text and picture for a failure reported later. */
+  close(options?: { keepScreen?: boolean }): Promise<void>;
 }
 
 declare module 'vitest' {
@@ -64,31 +60,8 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-function isExecutable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** The same search as scripts/ensure-chromium.mjs, which `npm run test:e2e` runs first and which explains a miss. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) {
-    if (isExecutable(configured)) return configured;
-    throw new Error(`CHROMIUM_PATH=${configured} is not an executable; see tests/e2e/README.md`);
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && isExecutable(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found; run `node scripts/ensure-chromium.mjs` for how to install it');
-}
-
 let browser: Promise<Browser> | undefined;
+let harnessBrowser: Promise<Browser> | undefined;
 const openApps = new Set<OpenedApp>();
 let appsOpened = 0;
 
@@ -100,21 +73,21 @@ function sharedBrowser(): Promise<Browser> {
 
 afterAll(async () => {
   await Promise.allSettled([...openApps].map((app) => app.close()));
-  const running = browser;
+  const running = [browser, harnessBrowser];
   browser = undefined;
-  if (running) await (await running).close();
+  harnessBrowser = undefined;
+  await Promise.allSettled(running.map(async (b) => (await b)?.close()));
 });
 
 const SCREEN_TEXT_LIMIT = 2000;
 
 /** Where a failed test leaves the picture of each app it opened; the path is printed with the failure. */
-export const FAILURE_SCREENSHOTS = fileURLToPath(new URL('./output/failures/', import.meta.url));
+const FAILURE_SCREENSHOTS = fileURLToPath(new URL('./output/failures/', import.meta.url));
 
 /**
- * For a test's own failure handler (pages opened without `openApp`): the page's screenshot written for the
- * failed test, and its path or why there is none.
+ * For a failed test's harness page: its screenshot written for the test, and its path or why there is none.
  */
-export async function keepFailureScreenshot(page: Page, test: TestContext['task'], n = 1): Promise<string> {
+async function keepFailureScreenshot(page: Page, test: TestContext['task'], n = 1): Promise<string> {
   const shot = keepScreenshot(await takeScreenshot(page), test, n);
   reportScreenshot(test, shot);
   return shot;
@@ -124,7 +97,7 @@ export async function keepFailureScreenshot(page: Page, test: TestContext['task'
  * Puts a failed test's screenshot path beside its error in the summary at the end of the run, where a CI log
  * is read first (the console block with the screen's text is printed while the files run).
  */
-export function reportScreenshot(test: TestContext['task'], shot: string): void {
+function reportScreenshot(test: TestContext['task'], shot: string): void {
   test.result?.errors?.push({ name: 'Screenshot', message: shot, stack: '' });
 }
 
@@ -169,11 +142,11 @@ function describeLog(app: Pick<OpenedApp, 'pageErrors' | 'consoleLines'>, screen
 }
 
 /**
- * Starts the development server on a free port with a fresh in-memory database, serving the built app, and
- * opens the app in landscape with the user agent of the OS asked for. A failing test prints what the page
- * logged, so a blank screen comes with its cause.
+ * Behind the `open` fixture: starts the development server on a free port with a fresh in-memory database,
+ * serving the built app, and opens the app in landscape with the user agent of the OS asked for. A failing test
+ * prints what the page logged, so a blank screen comes with its cause.
  */
-export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   if (!existsSync(join(DIST, 'index.html'))) {
     throw new Error(`No built app in ${DIST}: run \`npx vite build\` first (\`npm run test:e2e\` does)`);
   }
@@ -196,7 +169,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     });
     const page = await context.newPage();
     const ctx = context;
-    // Tests close their app in a `finally`, before a failure is reported: what the screen showed is kept here.
+    // An app is closed before a failure is reported: what the screen showed is kept here.
     let screenAtClose: string | undefined;
     let pictureAtClose: Buffer | undefined;
     const appNumber = ++appsOpened;
@@ -206,10 +179,12 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       pageErrors: [],
       consoleLines: [],
       cspViolations: [],
-      async close() {
+      async close({ keepScreen = true } = {}) {
         if (!openApps.delete(opened)) return;
-        screenAtClose = await screenText(page);
-        pictureAtClose = await takeScreenshot(page);
+        if (keepScreen) {
+          screenAtClose = await screenText(page);
+          pictureAtClose = await takeScreenshot(page);
+        }
         await ctx.close().catch(() => {});
         await server.close();
         if (opened.cspViolations.length > 0) {
@@ -255,6 +230,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
       // Opened from a hook rather than a test: there is no test to attach the log to.
     }
     await page.goto(`${server.url}/`, { waitUntil: 'load' });
+    if (options.signIn) await new ClassScreens(page).signIn(options.signIn === true ? undefined : options.signIn);
     return opened;
   } catch (error) {
     if (app) {
@@ -266,3 +242,88 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     throw error;
   }
 }
+
+/** Fails with the page errors of `where`, when it had any. */
+function checkPageErrors(where: string, errors: Error[]): void {
+  if (errors.length > 0) {
+    throw new Error(`${where} had page errors:\n  ${errors.map((e) => e.stack ?? e.message).join('\n  ')}`);
+  }
+}
+
+let harnessDir: Promise<string> | undefined;
+
+/** The play-screen harness page, built once for the test file that asks first. */
+function playHarness(file: string): Promise<string> {
+  harnessDir ??= buildPlayHarness(basename(file).replace(/\.e2e\.ts$/, ''));
+  return harnessDir;
+}
+
+/** A harness page opened for a test: its session and the play screen's page object. */
+export interface PlaySession extends HarnessSession {
+  play: PlayScreen;
+}
+
+export interface AppFixtures {
+  /**
+   * Opens the app as `openApp` does. Every app a test opens is closed after it, and the test fails when one of
+   * them had a page error or a refusal of the content security policy.
+   */
+  open: (options?: OpenAppOptions) => Promise<OpenedApp>;
+  /** The app with the defaults (Linux, 1024 x 768, a fresh database), at its first screen. */
+  app: OpenedApp;
+  /** The app with the defaults, signed in as the demo teacher: the class list is up. */
+  teacher: OpenedApp;
+  /**
+   * Opens the play-screen harness page (built once per file) in the file's Chromium that may start sound
+   * without a tap. Closed after the test, which fails on a page error of it.
+   */
+  openPlay: (os?: 'android' | 'windows') => Promise<PlaySession>;
+}
+
+/** The browser tests' `it`: opens what a test asks for, then closes and checks it when the test is done. */
+export const it = base.extend<AppFixtures>({
+  open: async ({ task }, use) => {
+    const apps: OpenedApp[] = [];
+    await use(async (options) => {
+      const app = await openApp(options);
+      apps.push(app);
+      return app;
+    });
+    const closed = await Promise.allSettled(
+      apps.map((app) =>
+        app.close({
+          keepScreen: task.result?.state === 'fail' || app.pageErrors.length > 0 || app.cspViolations.length > 0,
+        }),
+      ),
+    );
+    for (const result of closed) if (result.status === 'rejected') throw result.reason;
+    for (const [i, app] of apps.entries()) checkPageErrors(`app ${i + 1} (${app.server.url})`, app.pageErrors);
+  },
+  app: async ({ open }, use) => {
+    await use(await open());
+  },
+  teacher: async ({ open }, use) => {
+    await use(await open({ signIn: true }));
+  },
+  openPlay: async ({ task }, use) => {
+    const sessions: PlaySession[] = [];
+    await use(async (os = 'android') => {
+      const dir = await playHarness(task.file.filepath);
+      harnessBrowser ??= launchHarnessBrowser();
+      const session = await openHarness(dir, os, await harnessBrowser);
+      const opened: PlaySession = Object.assign(session, { play: new PlayScreen(session.page) });
+      sessions.push(opened);
+      return opened;
+    });
+    for (const [i, session] of sessions.entries()) {
+      if (task.result?.state === 'fail' || session.pageErrors.length > 0) {
+        const shot = await keepFailureScreenshot(session.page, task, i + 1);
+        console.error(
+          `--- harness page ${i + 1}\nscreenshot: ${shot}\npage errors:\n  ${session.pageErrors.join('\n  ') || '(none)'}\nconsole:\n  ${session.consoleLines.join('\n  ') || '(none)'}`,
+        );
+      }
+    }
+    await Promise.allSettled(sessions.map((session) => session.close()));
+    for (const [i, session] of sessions.entries()) checkPageErrors(`harness page ${i + 1}`, session.pageErrors);
+  },
+});

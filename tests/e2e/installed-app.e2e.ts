@@ -2,12 +2,12 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject } from 'vitest';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/start.ts';
-import { chromiumPath, openApp } from './fixtures.ts';
+import { it } from './fixtures.ts';
+import { DEMO_TEACHER } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
-
-const DEMO = { mobile: '13800138000', password: 'demo123' };
 
 /** Resolves once the page's service worker is active and controls the page (it claims the first page). */
 async function waitForServiceWorker(page: Page): Promise<void> {
@@ -77,157 +77,140 @@ describe('installed app', () => {
     }
   });
 
-  it('a second start serves the shell from the service worker: only the API goes to the network', async () => {
-    const app = await openApp();
-    try {
-      await new LoginPageObject(app.page).waitShown();
-      await waitForServiceWorker(app.page);
+  it('a second start serves the shell from the service worker: only the API goes to the network', async ({ app }) => {
+    await new LoginPageObject(app.page).waitShown();
+    await waitForServiceWorker(app.page);
 
-      const second = await app.page.context().newPage();
-      const overNetwork: string[] = [];
-      const fromWorker: string[] = [];
-      second.on('response', (response) => {
-        const path = decodeURIComponent(new URL(response.url()).pathname);
-        (response.fromServiceWorker() ? fromWorker : overNetwork).push(path);
-      });
-      await second.goto(`${app.server.url}/`, { waitUntil: 'load' });
-      await new LoginPageObject(second).waitShown();
-      await expect.poll(() => overNetwork.some((path) => path === '/api/v1/logs/add')).toBe(true);
-      // The sound services read their duration list once the login screen is on show, just after the usage event.
-      await expect.poll(() => [...fromWorker, ...overNetwork].includes('/assets/soundsManifest')).toBe(true);
+    const second = await app.page.context().newPage();
+    const overNetwork: string[] = [];
+    const fromWorker: string[] = [];
+    second.on('response', (response) => {
+      const path = decodeURIComponent(new URL(response.url()).pathname);
+      (response.fromServiceWorker() ? fromWorker : overNetwork).push(path);
+    });
+    await second.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await new LoginPageObject(second).waitShown();
+    await expect.poll(() => overNetwork.some((path) => path === '/api/v1/logs/add')).toBe(true);
+    // The sound services read their duration list once the login screen is on show, just after the usage event.
+    await expect.poll(() => [...fromWorker, ...overNetwork].includes('/assets/soundsManifest')).toBe(true);
 
-      expect(fromWorker).toEqual(
-        expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.webp']),
-      );
-      expect(fromWorker.some((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toBe(true);
-      expect(overNetwork.filter((path) => !path.startsWith('/api/'))).toEqual([]);
-      await second.close();
-    } finally {
-      await app.close();
-    }
+    expect(fromWorker).toEqual(
+      expect.arrayContaining(['/', '/assets/soundsManifest', '/assets/QIVui(t)_bg_01_1.webp']),
+    );
+    expect(fromWorker.some((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(overNetwork.filter((path) => !path.startsWith('/api/'))).toEqual([]);
+    await second.close();
   });
 
-  it('keeps the app files, spoken clips and print fonts, and never an API reply or an update manifest', async () => {
-    const app = await openApp({ os: 'android' });
-    try {
-      const { page } = app;
-      const login = new LoginPageObject(page);
-      await login.waitShown();
-      await waitForServiceWorker(page);
-      // Android asks for the privacy policy first, and fetches its update manifest.
-      await login.agreePrivacy();
-      await login.signIn(DEMO.mobile, DEMO.password);
-      await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
-      const fetchStatus = (path: string) =>
-        page.evaluate(
-          (p) =>
-            fetch(p).then(
-              (r) => r.status,
-              (e: Error) => `failed: ${e.message}`,
-            ),
-          path,
-        );
-      expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
-      expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
-      // The rare-characters font, fetched the first time a title needs it, is kept the same way.
-      expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
-      expect(await fetchStatus('manifests/android.json')).toBe(200);
+  it('keeps the app files, spoken clips and print fonts, and never an API reply or an update manifest', async ({
+    open,
+  }) => {
+    const app = await open({ os: 'android' });
+    const { page } = app;
+    const login = new LoginPageObject(page);
+    await login.waitShown();
+    await waitForServiceWorker(page);
+    // Android asks for the privacy policy first, and fetches its update manifest.
+    await login.agreePrivacy();
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+    await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+    const fetchStatus = (path: string) =>
+      page.evaluate(
+        (p) =>
+          fetch(p).then(
+            (r) => r.status,
+            (e: Error) => `failed: ${e.message}`,
+          ),
+        path,
+      );
+    expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
+    expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+    // The rare-characters font, fetched the first time a title needs it, is kept the same way.
+    expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
+    expect(await fetchStatus('manifests/android.json')).toBe(200);
 
-      // A clip or a font is written to its cache just after it was answered; the 11 MB rare-characters font
-      // takes its time on a busy machine.
-      await expect
-        .poll(async () => Object.values(await cachedPaths(page)).flat(), { timeout: 60_000 })
-        .toEqual(
-          expect.arrayContaining([
-            '/assets/sounds/1.wav',
-            '/assets/font/fzfangsong.ttf',
-            '/assets/font/fzfangsong-ext.ttf',
-          ]),
-        );
-      const cached = await cachedPaths(page);
-      const everything = Object.values(cached).flat();
-      expect(everything.filter((path) => /^\/(api|manifests)\//.test(path))).toEqual([]);
-      const precache = cacheNamed(cached, 'workbox-precache');
-      expect(precache).toEqual(
+    // A clip or a font is written to its cache just after it was answered; the 11 MB rare-characters font
+    // takes its time on a busy machine.
+    await expect
+      .poll(async () => Object.values(await cachedPaths(page)).flat(), { timeout: 60_000 })
+      .toEqual(
         expect.arrayContaining([
-          '/index.html',
-          '/manifest.webmanifest',
-          '/icons/icon-192.png',
-          '/assets/soundsManifest',
-          '/assets/anim/listenanim_all2.json',
-          '/assets/anim/listenanim.atlas',
-          '/assets/anim/listenanim.png',
-          '/assets/QIVui(t)_bg_01_1.webp',
-          '/favicon.ico',
-          '/assets/QIVui(t)_icon_21_2.webp',
+          '/assets/sounds/1.wav',
+          '/assets/font/fzfangsong.ttf',
+          '/assets/font/fzfangsong-ext.ttf',
         ]),
       );
-      expect(precache.filter((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
-      expect(precache.filter((path) => /^\/_app\/formula\.worker-[\w-]+\.js$/.test(path))).toHaveLength(1);
-      // Only the app's own files: no source maps, repository files, picture sources, clips or print chunks.
-      expect(precache.filter((path) => /\.(map|md|json|svg|wav|mp3|ttf)$|pictures-src|pdfmake/.test(path))).toEqual([
+    const cached = await cachedPaths(page);
+    const everything = Object.values(cached).flat();
+    expect(everything.filter((path) => /^\/(api|manifests)\//.test(path))).toEqual([]);
+    const precache = cacheNamed(cached, 'workbox-precache');
+    expect(precache).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/manifest.webmanifest',
+        '/icons/icon-192.png',
+        '/assets/soundsManifest',
         '/assets/anim/listenanim_all2.json',
-      ]);
-      expect(cacheNamed(cached, 'sounds-')).toEqual(['/assets/sounds/1.wav']);
-      expect(cacheNamed(cached, 'print-font-').sort()).toEqual([
-        '/assets/font/fzfangsong-ext.ttf',
-        '/assets/font/fzfangsong.ttf',
-      ]);
+        '/assets/anim/listenanim.atlas',
+        '/assets/anim/listenanim.png',
+        '/assets/QIVui(t)_bg_01_1.webp',
+        '/favicon.ico',
+        '/assets/QIVui(t)_icon_21_2.webp',
+      ]),
+    );
+    expect(precache.filter((path) => /^\/_app\/index-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    expect(precache.filter((path) => /^\/_app\/formula\.worker-[\w-]+\.js$/.test(path))).toHaveLength(1);
+    // Only the app's own files: no source maps, repository files, picture sources, clips or print chunks.
+    expect(precache.filter((path) => /\.(map|md|json|svg|wav|mp3|ttf)$|pictures-src|pdfmake/.test(path))).toEqual([
+      '/assets/anim/listenanim_all2.json',
+    ]);
+    expect(cacheNamed(cached, 'sounds-')).toEqual(['/assets/sounds/1.wav']);
+    expect(cacheNamed(cached, 'print-font-').sort()).toEqual([
+      '/assets/font/fzfangsong-ext.ttf',
+      '/assets/font/fzfangsong.ttf',
+    ]);
 
-      await page.context().route('**/*', (route) => route.abort());
-      expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
-      expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
-      expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
-      expect(await fetchStatus('manifests/android.json')).toMatch(/^failed/);
-    } finally {
-      await app.close();
-    }
+    await page.context().route('**/*', (route) => route.abort());
+    expect(await fetchStatus('assets/sounds/1.wav')).toBe(200);
+    expect(await fetchStatus('assets/font/fzfangsong.ttf')).toBe(200);
+    expect(await fetchStatus('assets/font/fzfangsong-ext.ttf')).toBe(200);
+    expect(await fetchStatus('manifests/android.json')).toMatch(/^failed/);
   });
 
-  it('with the network cut after one run, the app starts to its login screen', async () => {
-    const app = await openApp();
-    try {
-      await new LoginPageObject(app.page).waitShown();
-      await waitForServiceWorker(app.page);
-      const context = app.page.context();
-      await context.route('**/*', (route) => route.abort());
+  it('with the network cut after one run, the app starts to its login screen', async ({ app }) => {
+    await new LoginPageObject(app.page).waitShown();
+    await waitForServiceWorker(app.page);
+    const context = app.page.context();
+    await context.route('**/*', (route) => route.abort());
 
-      const offline = await context.newPage();
-      await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
-      const login = new LoginPageObject(offline);
-      await login.waitShown();
-      // The usage event cannot be sent: the request layer says so, and the app goes on.
-      await expect.poll(() => login.toast.innerText()).toBe('Failed to fetch');
-      expect(await offline.getByTestId('login-button').count()).toBe(1);
-      await offline.close();
-    } finally {
-      await app.close();
-    }
+    const offline = await context.newPage();
+    await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    const login = new LoginPageObject(offline);
+    await login.waitShown();
+    // The usage event cannot be sent: the request layer says so, and the app goes on.
+    await expect.poll(() => login.toast.innerText()).toBe('Failed to fetch');
+    expect(await offline.getByTestId('login-button').count()).toBe(1);
+    await offline.close();
   });
 
-  it('with the network cut, a signed-in teacher gets the class list and the request error', async () => {
-    const app = await openApp();
-    try {
-      const { page } = app;
-      const login = new LoginPageObject(page);
-      await login.waitShown();
-      await waitForServiceWorker(page);
-      await login.signIn(DEMO.mobile, DEMO.password);
-      await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
-      const context = page.context();
-      await context.route('**/*', (route) => route.abort());
+  it('with the network cut, a signed-in teacher gets the class list and the request error', async ({ app }) => {
+    const { page } = app;
+    const login = new LoginPageObject(page);
+    await login.waitShown();
+    await waitForServiceWorker(page);
+    await login.signIn(DEMO_TEACHER.mobile, DEMO_TEACHER.password);
+    await page.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+    const context = page.context();
+    await context.route('**/*', (route) => route.abort());
 
-      const offline = await context.newPage();
-      const pageErrors: Error[] = [];
-      offline.on('pageerror', (error) => pageErrors.push(error));
-      await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
-      await offline.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
-      await expect.poll(() => new LoginPageObject(offline).toast.innerText()).toBe('Failed to fetch');
-      expect(pageErrors).toEqual([]);
-      await offline.close();
-    } finally {
-      await app.close();
-    }
+    const offline = await context.newPage();
+    const pageErrors: Error[] = [];
+    offline.on('pageerror', (error) => pageErrors.push(error));
+    await offline.goto(`${app.server.url}/`, { waitUntil: 'load' });
+    await offline.getByTestId('class-list-page').waitFor({ timeout: 15_000 });
+    await expect.poll(() => new LoginPageObject(offline).toast.innerText()).toBe('Failed to fetch');
+    expect(pageErrors).toEqual([]);
+    await offline.close();
   });
 
   it('a new build takes over at the next start, not while a window of the app is open', async () => {

@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildPlayHarness, type HarnessSession, openHarness } from './harness/serve.ts';
-
-let dir = '';
-let session: HarnessSession | undefined;
-
-beforeAll(async () => {
-  dir = await buildPlayHarness('errors');
-});
-afterAll(async () => {
-  await session?.close();
-});
+import { describe, expect } from 'vitest';
+import { it } from './fixtures.ts';
 
 describe('a screen that fails to draw', () => {
-  it('shows a short message with 返回 and 重新加载 instead of a blank app, and logs the error once', async () => {
-    session = await openHarness(dir, 'windows');
+  it('shows a short message with 返回 and 重新加载 instead of a blank app, and logs the error once', async ({
+    openPlay,
+  }) => {
+    const session = await openPlay('windows');
     const { page } = session;
     await page.waitForFunction(() => window.playHarness?.ready === true);
     await page.evaluate(() => window.playHarness.openBroken());
@@ -28,6 +20,5 @@ describe('a screen that fails to draw', () => {
     await screen.getByRole('button', { name: '返回' }).click();
     await page.waitForFunction(() => window.playHarness.closed === 1);
     expect(await screen.count()).toBe(0);
-    expect(session.pageErrors).toEqual([]);
   });
 });

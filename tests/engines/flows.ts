@@ -106,7 +106,8 @@ function watchPrintOutcomes(app: EngineApp): Promise<unknown> {
   });
 }
 
-export function mainFlows(engine: EngineName): void {
+/** The flows a teacher reads on screen: a class and its class-question editor, and a printed worksheet. */
+export function screenFlows(engine: EngineName): void {
   describe(`the main flows in ${engine}`, () => {
     it('signs in, opens a class, previews a class question in the editor and signs out', async () => {
       const app = await openApp(engine);
@@ -140,6 +141,47 @@ export function mainFlows(engine: EngineName): void {
       }
     });
 
+    it("prints a student's mistakes: the print dialog, the PDF or a word within seconds", async () => {
+      const app = await openApp(engine);
+      try {
+        await signIn(app);
+        await app.tap({ testId: 'class-item', text: CLASS, partial: true });
+        await app.tap({ within: 'member-row', text: '查看' });
+        await app.tap({ within: 'right-buttons', text: '错题' });
+        await app.until('mistakes listed', () => {
+          const heading = document.querySelector('[data-testid=mistake-heading]')?.textContent ?? '';
+          return /共有错题 [1-9]\d* 道/.test(heading);
+        });
+        await watchPrintOutcomes(app);
+        const tapped = Date.now();
+        await app.tap({ within: 'mistake-list', text: '打印' });
+        // The PDF is built, then shown in a print dialog, a tab or a download within the print's few seconds.
+        const seen = await app.until(
+          'an outcome of the print',
+          () => {
+            const outcomes = (window as unknown as { outcomes: string[] }).outcomes;
+            const toast = document.querySelector('[data-testid=toast]')?.textContent?.trim() ?? '';
+            return outcomes.length > 0 || toast ? { outcomes, toast } : null;
+          },
+          [],
+          15_000,
+        );
+        console.log(
+          `${engine} print: ${JSON.stringify(seen)} ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap`,
+        );
+        expect(seen.outcomes).toHaveLength(1);
+        if (seen.outcomes[0]!.startsWith('download')) expect(seen.toast).toBe('打印文件已下载，请打开下载的文件打印');
+        else expect(seen.outcomes[0]).toMatch(/^(print|open blob)/);
+      } finally {
+        await app.close();
+      }
+    });
+  });
+}
+
+/** The flows a teacher listens to: a flash level's ticks and a listening level, on the audio clock. */
+export function soundFlows(engine: EngineName): void {
+  describe(`the main flows in ${engine}`, () => {
     it('browses the courses to a flash level whose ticks sound 1.5 s apart on the audio clock', async () => {
       const app = await openApp(engine);
       try {
@@ -189,42 +231,6 @@ export function mainFlows(engine: EngineName): void {
         console.log(`${engine} listening, question to answer prompt: ${((prompted - asked) / 1000).toFixed(1)} s`);
         // Three spoken numbers of up to four digits with 1.5 s after each: about 12 s, never minutes.
         expect(prompted - asked).toBeLessThan(20_000);
-      } finally {
-        await app.close();
-      }
-    });
-
-    it("prints a student's mistakes: the print dialog, the PDF or a word within seconds", async () => {
-      const app = await openApp(engine);
-      try {
-        await signIn(app);
-        await app.tap({ testId: 'class-item', text: CLASS, partial: true });
-        await app.tap({ within: 'member-row', text: '查看' });
-        await app.tap({ within: 'right-buttons', text: '错题' });
-        await app.until('mistakes listed', () => {
-          const heading = document.querySelector('[data-testid=mistake-heading]')?.textContent ?? '';
-          return /共有错题 [1-9]\d* 道/.test(heading);
-        });
-        await watchPrintOutcomes(app);
-        const tapped = Date.now();
-        await app.tap({ within: 'mistake-list', text: '打印' });
-        // The PDF is built, then shown in a print dialog, a tab or a download within the print's few seconds.
-        const seen = await app.until(
-          'an outcome of the print',
-          () => {
-            const outcomes = (window as unknown as { outcomes: string[] }).outcomes;
-            const toast = document.querySelector('[data-testid=toast]')?.textContent?.trim() ?? '';
-            return outcomes.length > 0 || toast ? { outcomes, toast } : null;
-          },
-          [],
-          15_000,
-        );
-        console.log(
-          `${engine} print: ${JSON.stringify(seen)} ${((Date.now() - tapped) / 1000).toFixed(1)} s after the tap`,
-        );
-        expect(seen.outcomes).toHaveLength(1);
-        if (seen.outcomes[0]!.startsWith('download')) expect(seen.toast).toBe('打印文件已下载，请打开下载的文件打印');
-        else expect(seen.outcomes[0]).toMatch(/^(print|open blob)/);
       } finally {
         await app.close();
       }

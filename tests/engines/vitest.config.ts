@@ -22,9 +22,10 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 120_000,
     hookTimeout: 90_000,
-    // One file per engine, both at once: each drives its own browser with its own display and sound server.
+    // Two files per engine (screens, sound), all at once: each drives its own browser with its own display and
+    // sound server.
     fileParallelism: true,
-    maxWorkers: 2,
+    maxWorkers: 4,
     provide: { builtApp: copyOfBuiltApp() },
   },
 });

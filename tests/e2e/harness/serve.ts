@@ -1,36 +1,11 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
+import { chromiumPath, type TestOs, USER_AGENTS } from '../../../scripts/chromium.mjs';
 import { startServer } from '../../../server/start.ts';
 
 // Kept apart from the shared fixture module (which registers test hooks on import) so benchmarks can use it.
-const USER_AGENTS = {
-  android:
-    'Mozilla/5.0 (Linux; Android 14; SM-X710) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-  windows:
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Safari/537.36',
-} as const;
-type TestOs = keyof typeof USER_AGENTS;
-
-export function chromiumPath(): string {
-  const candidates = [
-    process.env.CHROMIUM_PATH,
-    ...(process.env.PATH ?? '')
-      .split(delimiter)
-      .flatMap((d) => (d ? [join(d, 'chromium'), join(d, 'chromium-browser')] : [])),
-  ];
-  for (const c of candidates) {
-    if (!c) continue;
-    try {
-      accessSync(c, constants.X_OK);
-      return c;
-    } catch {}
-  }
-  throw new Error('Chromium not found; run `node scripts/ensure-chromium.mjs` for how to install it');
-}
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const HARNESS = fileURLToPath(new URL('./', import.meta.url));
@@ -58,15 +33,27 @@ export interface HarnessSession {
   close(): Promise<void>;
 }
 
-/** Serves a built harness from the development server and opens it in Chromium, sound allowed. */
-export async function openHarness(dir: string, os: TestOs = 'android'): Promise<HarnessSession> {
-  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dir });
-  const browser: Browser = await chromium.launch({
+/** Chromium as the harness page needs it: sound may start without a tap. */
+export function launchHarnessBrowser(): Promise<Browser> {
+  return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--autoplay-policy=no-user-gesture-required', '--no-first-run'],
   });
-  const context = await browser.newContext({
+}
+
+/**
+ * Serves a built harness from the development server and opens it in Chromium, sound allowed: in a context of
+ * `browser` when given (which stays open), else in a browser of its own that `close()` ends.
+ */
+export async function openHarness(
+  dir: string,
+  os: Extract<TestOs, 'android' | 'windows'> = 'android',
+  browser?: Browser,
+): Promise<HarnessSession> {
+  const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: dir });
+  const own = browser ? undefined : await launchHarnessBrowser();
+  const context = await (browser ?? own!).newContext({
     userAgent: USER_AGENTS[os],
     viewport: { width: 1024, height: 768 },
     locale: 'zh-CN',
@@ -77,7 +64,7 @@ export async function openHarness(dir: string, os: TestOs = 'android'): Promise<
     pageErrors: [],
     consoleLines: [],
     async close() {
-      await browser.close().catch(() => {});
+      await (own ?? context).close().catch(() => {});
       await server.close();
     },
   };

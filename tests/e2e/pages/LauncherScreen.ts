@@ -12,6 +12,11 @@ export class LauncherScreen {
     return this.page.getByTestId('launcher-status');
   }
 
+  /** The status line as it reads now. */
+  async statusText(): Promise<string> {
+    return (await this.status.innerText()).trim();
+  }
+
   /** Waits until the status line reads `text`. */
   async waitForStatus(text: string | RegExp, timeout = 15_000): Promise<void> {
     await this.status.filter({ hasText: text }).waitFor({ timeout });

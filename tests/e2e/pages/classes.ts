@@ -1,8 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { LoginPageObject } from './login.ts';
 
-export const DEMO_TEACHER = { mobile: '13800138000', password: 'demo123' };
-export const SECOND_TEACHER = { mobile: '13900139000', password: 'demo456' };
+export interface Account {
+  mobile: string;
+  password: string;
+}
+
+/** The seeded teachers every fresh database holds. */
+export const DEMO_TEACHER: Account = { mobile: '13800138000', password: 'demo123' };
+export const SECOND_TEACHER: Account = { mobile: '13900139000', password: 'demo456' };
 
 /** The class and student screens of the home stack, and the dialogs they open. */
 export class ClassScreens {

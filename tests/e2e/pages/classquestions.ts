@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { LoginPageObject } from './login.ts';
 
 /** The class detail and the class-question screens it opens. */
 export class ClassquestionScreens {
@@ -14,10 +15,9 @@ export class ClassquestionScreens {
   }
 
   async signInAndOpenClass(mobile: string, password: string, className: string): Promise<void> {
-    await this.page.getByTestId('login-page').waitFor({ timeout: 15_000 });
-    await this.page.getByTestId('login-mobile').fill(mobile);
-    await this.page.getByTestId('login-password').fill(password);
-    await this.page.getByTestId('login-button').getByRole('button').click();
+    const login = new LoginPageObject(this.page);
+    await login.waitShown();
+    await login.signIn(mobile, password);
     await this.page.getByTestId('home-page').waitFor();
     await this.page.getByTestId('class-item').filter({ hasText: className }).click();
     await this.page.getByTestId('class-info-page').waitFor();

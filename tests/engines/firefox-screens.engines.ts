@@ -1,0 +1,3 @@
+import { screenFlows } from './flows.ts';
+
+screenFlows('firefox');

@@ -1,0 +1,3 @@
+import { soundFlows } from './flows.ts';
+
+soundFlows('webkit');

@@ -1,3 +1,0 @@
-import { mainFlows } from './flows.ts';
-
-mainFlows('webkit');
