@@ -1,6 +1,5 @@
-export { ApiService, type ClassquestionsAddRequest, type Id } from './ApiService.ts';
+export { ApiService, type ClassquestionsAddRequest } from './ApiService.ts';
 export {
   ApiMeClassStudentClassquestionsStaticsClassquestionItem,
   ApiMeClassStudentClassquestionsStaticsDayItem,
-  ReplyMappingError,
 } from './mappers.ts';

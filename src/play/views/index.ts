@@ -1,5 +1,3 @@
-export { AbacusPicture, abacusFitScale, FittingAbacus } from './AbacusPicture.tsx';
-export { abacusLayout, abacusWidth, splitNumber } from './abacusLayout.ts';
 export { PlayQuestionTmplTypeFastRememberView } from './PlayQuestionTmplTypeFastRememberView.tsx';
 export { PlayQuestionTmplTypeInterferenceView } from './PlayQuestionTmplTypeInterferenceView.tsx';
 export {
@@ -11,5 +9,4 @@ export { PlayQuestionTmplTypeMarathonView } from './PlayQuestionTmplTypeMarathon
 export { PlayQuestionTmplTypeMultiFormulasView } from './PlayQuestionTmplTypeMultiFormulasView.tsx';
 export { PlayQuestionTmplTypeRecorgnizeAbacusView } from './PlayQuestionTmplTypeRecorgnizeAbacusView.tsx';
 export { PlayQuestionTmplTypeSplashView } from './PlayQuestionTmplTypeSplashView.tsx';
-export { type PlaySound, playSound, type SoundHandle, setPlaySound } from './sound.ts';
 export type { TmplViewProps } from './viewContract.ts';

@@ -1,3 +1,1 @@
-export { HomeMainContainerViewItem, HomeMainProvide } from './HomeMainProvide';
-export { HomePage } from './HomePage';
-export { setHomeRootView, setHomeUpdateCheck } from './homeSlots';
+export { HomeMainProvide } from './HomeMainProvide';

@@ -1,2 +1,1 @@
 export { MinePage } from './MinePage.tsx';
-export { MineProvide } from './MineProvide.ts';
