@@ -8,9 +8,10 @@
 //
 // The page is driven over a DevTools connection of the bench's own, with the domains it needs and no more:
 // Playwright's page session turns on the runtime domain, and with it the inspector records a full stack, line
-// and column, for every Error made; React makes a few while its module starts, so the engine parsed the main
-// chunk twice more on the slowed main thread to find those lines (some 110 ms at 4x) -- a cost only an
-// attached inspector brings, never a teacher's browser. Playwright still launches the browser.
+// and column, for every Error made. React makes a few while its module starts, so the engine parsed React DOM
+// and then the whole main chunk again on the slowed main thread to find those lines (some 100 ms at 4x): a
+// cost only an attached inspector brings, never a teacher's browser. The bench's session evaluates without
+// that domain on. Playwright still launches the browser.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
