@@ -5,13 +5,22 @@
 // same profile once the service worker has installed, the start served from its cache. The main thread's
 // busy time until then (tasks, and script among them) says what the page itself costs on a busy machine.
 // Goals at 4x: first load <= 150 KB on the wire; interactive login <= 300 ms, cold or warm.
+//
+// The page is driven over a DevTools connection of the bench's own, with the domains it needs and no more:
+// Playwright's page session turns on the runtime domain, and with it the inspector records a full stack, line
+// and column, for every Error made. React makes a few while its module starts, so the engine parsed React DOM
+// and then the whole main chunk again on the slowed main thread to find those lines (some 100 ms at 4x): a
+// cost only an attached inspector brings, never a teacher's browser. The bench's session evaluates without
+// that domain on. Playwright still launches the browser.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, chromium } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
+import WebSocket from 'ws';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
+import { freePort } from '../tests/engines/drivers.ts';
 
 const RUNS = 5;
 const RATE = 4;
@@ -41,6 +50,110 @@ const WATCH_LOGIN = `(() => {
   });
 })()`;
 
+/** A command that gets no answer in this time fails the run instead of hanging it. */
+const COMMAND_TIMEOUT_MS = 60_000;
+/** Playwright's "networkidle": no request in flight for this long. */
+const IDLE_MS = 500;
+
+type Params = Record<string, unknown>;
+type Listener = (params: unknown, sessionId: string | undefined) => void;
+
+/** A flat DevTools protocol connection to the browser: commands to it or to a page's session, and events. */
+class Cdp {
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private readonly listeners = new Map<string, Set<Listener>>();
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on('message', (data) => {
+      const message = JSON.parse(String(data)) as {
+        id?: number;
+        result?: unknown;
+        error?: { message: string };
+        method?: string;
+        params?: unknown;
+        sessionId?: string;
+      };
+      if (message.id !== undefined) {
+        const call = this.pending.get(message.id);
+        this.pending.delete(message.id);
+        if (message.error) call?.reject(new Error(message.error.message));
+        else call?.resolve(message.result);
+      } else if (message.method) {
+        for (const listener of this.listeners.get(message.method) ?? []) listener(message.params, message.sessionId);
+      }
+    });
+  }
+
+  static async connect(port: number): Promise<Cdp> {
+    const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as {
+      webSocketDebuggerUrl: string;
+    };
+    const ws = new WebSocket(version.webSocketDebuggerUrl, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    return new Cdp(ws);
+  }
+
+  send<T = unknown>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+    const id = ++this.nextId;
+    let timer: NodeJS.Timeout | undefined;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: (v) => resolve(v as T), reject });
+      timer = setTimeout(
+        () => reject(new Error(`${method}: no answer within ${COMMAND_TIMEOUT_MS} ms`)),
+        COMMAND_TIMEOUT_MS,
+      );
+      this.ws.send(JSON.stringify({ id, method, params, sessionId }));
+    }).finally(() => clearTimeout(timer));
+  }
+
+  /** Listens to an event of one session; the returned function stops it. */
+  on<E>(method: string, sessionId: string, listener: (params: E) => void): () => void {
+    const forSession: Listener = (params, from) => {
+      if (from === sessionId) listener(params as E);
+    };
+    const set = this.listeners.get(method) ?? new Set<Listener>();
+    this.listeners.set(method, set);
+    set.add(forSession);
+    return () => set.delete(forSession);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** A new tab in a browser context, attached to a session of the bench's own. */
+async function openTab(cdp: Cdp, browserContextId: string): Promise<{ sessionId: string; close: () => Promise<void> }> {
+  const { targetId } = await cdp.send<{ targetId: string }>('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  });
+  const { sessionId } = await cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+  await cdp.send('Page.enable', {}, sessionId);
+  // The viewport Playwright's contexts were given.
+  await cdp.send(
+    'Emulation.setDeviceMetricsOverride',
+    { width: 1024, height: 768, deviceScaleFactor: 1, mobile: false },
+    sessionId,
+  );
+  return { sessionId, close: () => cdp.send('Target.closeTarget', { targetId }) };
+}
+
+/** Opens the address and resolves once the page's load event has fired. */
+async function navigate(cdp: Cdp, sessionId: string, url: string): Promise<void> {
+  let stop = () => {};
+  const loaded = new Promise<void>((resolve) => {
+    stop = cdp.on('Page.loadEventFired', sessionId, () => resolve());
+  });
+  await cdp.send('Page.navigate', { url }, sessionId);
+  await loaded;
+  stop();
+}
+
 interface Load {
   ms: number;
   /** Main-thread time spent in tasks and in script until the login screen was interactive. */
@@ -51,34 +164,55 @@ interface Load {
   urls: string[];
 }
 
-async function load(context: BrowserContext, url: string): Promise<Load> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+async function load(cdp: Cdp, browserContextId: string, url: string): Promise<Load> {
+  const tab = await openTab(cdp, browserContextId);
+  const { sessionId } = tab;
   const sizes = new Map<string, number>();
   const urls = new Map<string, string>();
-  cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) =>
-    urls.set(e.requestId, e.request.url),
-  );
-  cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
-    sizes.set(e.requestId, e.encodedDataLength),
-  );
-  await page.addInitScript(WATCH_LOGIN);
-  await page.goto(url);
-  let timer: NodeJS.Timeout | undefined;
-  const answer = (await Promise.race([
-    cdp.send('Runtime.evaluate', { expression: 'window.loginBench.done', awaitPromise: true, returnByValue: true }),
-    new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new Error('the login screen was not interactive within 60 s')), 60_000);
+  const inFlight = new Set<string>();
+  let lastActivity = Date.now();
+  const stops = [
+    cdp.on('Network.requestWillBeSent', sessionId, (e: { requestId: string; request: { url: string } }) => {
+      urls.set(e.requestId, e.request.url);
+      inFlight.add(e.requestId);
+      lastActivity = Date.now();
     }),
-  ]).finally(() => clearTimeout(timer))) as { result: { value: number } };
+    cdp.on('Network.loadingFinished', sessionId, (e: { requestId: string; encodedDataLength: number }) => {
+      sizes.set(e.requestId, e.encodedDataLength);
+      inFlight.delete(e.requestId);
+      lastActivity = Date.now();
+    }),
+    cdp.on('Network.loadingFailed', sessionId, (e: { requestId: string }) => {
+      inFlight.delete(e.requestId);
+      lastActivity = Date.now();
+    }),
+  ];
+  await cdp.send('Network.enable', {}, sessionId);
+  await cdp.send('Performance.enable', {}, sessionId);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE }, sessionId);
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: WATCH_LOGIN }, sessionId);
+  await navigate(cdp, sessionId, url);
+  const answer = await cdp.send<{ result: { value: number }; exceptionDetails?: unknown }>(
+    'Runtime.evaluate',
+    { expression: 'window.loginBench.done', awaitPromise: true, returnByValue: true },
+    sessionId,
+  );
+  if (answer.exceptionDetails)
+    throw new Error(`the login screen's moment was not read: ${JSON.stringify(answer.exceptionDetails)}`);
   const ms = answer.result.value;
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = await cdp.send<{ metrics: { name: string; value: number }[] }>(
+    'Performance.getMetrics',
+    {},
+    sessionId,
+  );
   const metric = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   // The login screen's pictures may arrive after it can be used; they are part of the first load.
-  await page.waitForLoadState('networkidle');
+  const deadline = Date.now() + COMMAND_TIMEOUT_MS;
+  while (inFlight.size > 0 || Date.now() - lastActivity < IDLE_MS) {
+    if (Date.now() > deadline) throw new Error('the first load did not settle within 60 s');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  for (const stop of stops) stop();
   const ids = [...urls.keys()];
   const result = {
     ms,
@@ -88,7 +222,7 @@ async function load(context: BrowserContext, url: string): Promise<Load> {
     requests: ids.length,
     urls: ids.map((id) => `${(sizes.get(id) ?? 0).toString().padStart(7)} ${urls.get(id)!.replace(url, '/')}`),
   };
-  await page.close();
+  await tab.close();
   return result;
 }
 
@@ -98,22 +232,32 @@ async function main() {
   const outDir = mkdtempSync(join(tmpdir(), 'first-load-bench-'));
   await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await startServer({ port: 0, dbFile: ':memory:', staticDir: outDir });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const port = await freePort();
+  // Playwright leaves the tabs of a context it did not make to the connection that made them.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [`--remote-debugging-port=${port}`],
+  });
+  const cdp = await Cdp.connect(port);
   try {
     const cold: Load[] = [];
     const warm: Load[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
-      cold.push(await load(context, `${server.url}/`));
+      // A context of its own is a new profile: nothing cached, no service worker.
+      const { browserContextId } = await cdp.send<{ browserContextId: string }>('Target.createBrowserContext');
+      cold.push(await load(cdp, browserContextId, `${server.url}/`));
       // The service worker installs after the first start; the next start is served from its cache.
-      const page = await context.newPage();
-      await page.goto(`${server.url}/`);
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-      });
-      await page.close();
-      warm.push(await load(context, `${server.url}/`));
-      await context.close();
+      const tab = await openTab(cdp, browserContextId);
+      await navigate(cdp, tab.sessionId, `${server.url}/`);
+      await cdp.send(
+        'Runtime.evaluate',
+        { expression: 'navigator.serviceWorker.ready.then(() => true)', awaitPromise: true },
+        tab.sessionId,
+      );
+      await tab.close();
+      warm.push(await load(cdp, browserContextId, `${server.url}/`));
+      await cdp.send('Target.disposeBrowserContext', { browserContextId });
     }
     console.log(`first load, cold, at ${RATE}x CPU (run 1):`);
     for (const u of cold[0]!.urls) console.log(`  ${u}`);
@@ -130,6 +274,7 @@ async function main() {
       );
     }
   } finally {
+    cdp.close();
     await browser.close();
     await server.close();
   }
