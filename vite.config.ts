@@ -167,6 +167,8 @@ function compileMainChunkEagerly(): Plugin {
   };
 }
 
+const KIT_MODULE = /\/src\/app\/kit\/[^/]+\.tsx?$/;
+
 export default defineConfig({
   plugins: [react(), pwa, shipOnlyTheApp(), compileMainChunkEagerly()],
   // The app reads its assets by the same relative paths a native bundle would ("assets/sounds/..."),
@@ -179,7 +181,20 @@ export default defineConfig({
   // Bundled code goes under _app so it never collides with the app's own assets/ paths.
   // The PDF writer is one large chunk, but it is loaded only when a teacher prints. No source maps: the
   // built app is served to anyone who asks.
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: false, assetsDir: '_app', chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: false,
+    assetsDir: '_app',
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      // The kit's modules only define things: loading one changes nothing else. Said outright, because the bundler
+      // takes a class that extends an imported one (the pop-up menu's model) as work done on load, and would then
+      // have every chunk that imports the kit's index load the later screens' kit chunk with it, the sound
+      // services' chunk among them, on the first load.
+      treeshake: { moduleSideEffects: (id) => (KIT_MODULE.test(id) ? false : undefined) },
+    },
+  },
   server: {
     proxy: {
       '/api': devServer,

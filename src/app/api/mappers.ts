@@ -1,4 +1,11 @@
-import { type APITargetResponse, isJsonObject, type JsonObject, ReplyFormatError } from '../net/records.ts';
+import {
+  type APITargetResponse,
+  isJsonObject,
+  type JsonObject,
+  ReplyFormatError,
+  requiredInt,
+  requiredText,
+} from '../net/records.ts';
 
 /** A reply the mapper cannot read; reaches the listener without a toast. */
 export class ReplyMappingError extends ReplyFormatError {
@@ -47,16 +54,11 @@ export function _mapFnRequiredList(key: string): (res: APITargetResponse) => Jso
 }
 
 function int(json: JsonObject, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isInteger(v))
-    throw new ReplyMappingError(`Invalid reply: "${key}" is not an integer`);
-  return v;
+  return requiredInt(json, key, ReplyMappingError);
 }
 
 function text(json: JsonObject, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new ReplyMappingError(`Invalid reply: "${key}" is not a text`);
-  return v;
+  return requiredText(json, key, ReplyMappingError);
 }
 
 function optionalList<T>(json: JsonObject, key: string, item: (v: unknown) => T): T[] | undefined {

@@ -9,20 +9,30 @@ export class ReplyFormatError extends Error {
   override name = 'ReplyFormatError';
 }
 
-function optionalInt(json: JsonObject, key: string): number | undefined {
+type ReplyErrorClass = new (message: string) => ReplyFormatError;
+
+/**
+ * The strict readers of a reply's fields, the one pair the envelope and the API's mappers share. `Fail` is
+ * the error its layer reports: which one a caller meets decides whether a toast shows.
+ */
+export function requiredInt(json: JsonObject, key: string, Fail: ReplyErrorClass = ReplyFormatError): number {
   const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) {
-    throw new ReplyFormatError(`Invalid reply: "${key}" is not an integer`);
-  }
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Fail(`Invalid reply: "${key}" is not an integer`);
   return v;
 }
 
-function optionalText(json: JsonObject, key: string): string | undefined {
+export function requiredText(json: JsonObject, key: string, Fail: ReplyErrorClass = ReplyFormatError): string {
   const v = json[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ReplyFormatError(`Invalid reply: "${key}" is not a text`);
+  if (typeof v !== 'string') throw new Fail(`Invalid reply: "${key}" is not a text`);
   return v;
+}
+
+function optionalInt(json: JsonObject, key: string): number | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : requiredInt(json, key);
+}
+
+function optionalText(json: JsonObject, key: string): string | undefined {
+  return json[key] === undefined || json[key] === null ? undefined : requiredText(json, key);
 }
 
 export class BaseResponse {
