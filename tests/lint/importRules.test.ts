@@ -67,6 +67,13 @@ const REFUSED: Record<string, Case[]> = {
     ['src/x.ts', "import './platform/os.ts';"],
     ['src/play/audio/x.ts', "import '../../app/kit/ChangeNotifier.ts';"],
     ['src/classquestions/x.ts', "import '../app/update/download.ts';"],
+    // The two modules reached past an index are open to the one layer each that needs them, no further.
+    ['src/classes/x.ts', "import '../platform/sonteli.ts';"],
+    ['src/play/x.ts', "import '../engine/json.ts';"],
+  ],
+  'the update check belongs to the composition root alone': [
+    ['src/play/x.ts', "import '../app/update';"],
+    ['src/classes/x.ts', "import '../app/update/registerUpdateChecks.ts';"],
   ],
   'src imports nothing from server, tests, scripts or bench': [
     ['src/x.ts', "import '../server/app.ts';"],
@@ -81,7 +88,7 @@ const REFUSED: Record<string, Case[]> = {
     ['server/routes/x.ts', "import '../../src/engine/index.ts';"],
     ['server/x.ts', "import '../src';"],
     ['server/x.ts', "import '../tests/e2e/harness/serve.ts';"],
-    ['server/plugins/x.ts', "import '../../tests';"],
+    ['server/http/x.ts', "import '../../tests';"],
     ['server/x.ts', 'const m = import(`../src/engine/index.ts`);'],
   ],
 };
@@ -93,6 +100,10 @@ const ALLOWED: Case[] = [
   ['src/classes/x.ts', "import '../app/screens/home/homeSlots.ts';"],
   // The kit's JSON look-up stays out of the engine's index so the first screen's chunk does not carry the engine.
   ['src/app/kit/x.ts', "import '../../engine/json.ts';"],
+  ['src/app/net/x.ts', "import '../../engine/json.ts';"],
+  // The sound plug-in stays out of the platform's index so that only the sound chunk carries it.
+  ['src/play/audio/x.ts', "import '../../platform/sonteli.ts';"],
+  ['src/x.ts', "import './app/update/registerUpdateChecks.ts';"],
   ['src/app/x.ts', "import '../platform';"],
   ['src/app/x.ts', "import './kit/ChangeNotifier.ts';"],
   ['src/engine/x.ts', "import './json.ts';"],
