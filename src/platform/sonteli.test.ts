@@ -5,28 +5,7 @@ import { clearWebFallbacksForTests } from './channels.ts';
 import { setFileSystemForTests } from './files.ts';
 import { MemoryFileSystem } from './memoryFileSystem.ts';
 import { Sonteli } from './sonteli.ts';
-
-/** A 16-bit mono PCM file at 16 kHz with `dataBytes` bytes of silence. */
-function makeWav(dataBytes: number): Uint8Array {
-  const bytes = new Uint8Array(44 + dataBytes);
-  const view = new DataView(bytes.buffer);
-  const ascii = (at: number, text: string) => {
-    for (let i = 0; i < text.length; i++) bytes[at + i] = text.charCodeAt(i);
-  };
-  ascii(0, 'RIFF');
-  view.setUint32(4, 36 + dataBytes, true);
-  ascii(8, 'WAVEfmt ');
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, 16000, true);
-  view.setUint32(28, 32000, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  ascii(36, 'data');
-  view.setUint32(40, dataBytes, true);
-  return bytes;
-}
+import { makeWav } from './wav.testing.ts';
 
 interface SoundStack {
   fs: MemoryFileSystem;
@@ -51,7 +30,7 @@ describe('Sonteli without a native shell', () => {
   let stack: SoundStack;
   beforeEach(() => {
     vi.useFakeTimers();
-    stack = installSoundStack({ 'assets/sounds/jia.wav': makeWav(32 * 300) });
+    stack = installSoundStack({ 'assets/sounds/jia.wav': makeWav(32 * 300, 0) });
   });
   afterEach(() => {
     vi.useRealTimers();
@@ -59,7 +38,7 @@ describe('Sonteli without a native shell', () => {
 
   it('plays a listed clip from the assets and a merged file from the working folder, and stops by path', async () => {
     await stack.fs.createFolder('/work/temp');
-    await stack.fs.writeBytes('/work/temp/gen_12.wav', makeWav(32 * 1000));
+    await stack.fs.writeBytes('/work/temp/gen_12.wav', makeWav(32 * 1000, 0));
     Sonteli.play('sounds/jia.wav');
     Sonteli.play('temp/gen_12.wav');
     await vi.advanceTimersByTimeAsync(100);
@@ -82,10 +61,10 @@ describe('Sonteli without a native shell', () => {
 
   it('reads a merged file anew at each play, as Windows rewrites it every time', async () => {
     await stack.fs.createFolder('/work/temp');
-    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 100));
+    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 100, 0));
     Sonteli.play('temp/gen_1.wav');
     await vi.advanceTimersByTimeAsync(200);
-    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 500));
+    await stack.fs.writeBytes('/work/temp/gen_1.wav', makeWav(32 * 500, 0));
     Sonteli.play('temp/gen_1.wav');
     await vi.advanceTimersByTimeAsync(400);
     expect(stack.output.events.filter((e) => e.startsWith('end'))).toEqual(['end temp/gen_1.wav']);

@@ -1,6 +1,6 @@
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
-import { ClassScreens } from './pages/classes.ts';
+import { ClassScreens, TEMPLATE_TYPE_NAMES } from './pages/classes.ts';
 import { LoginPageObject } from './pages/login.ts';
 
 describe('class list and class form', () => {
@@ -71,19 +71,7 @@ describe('class list and class form', () => {
     await ui.side('出题').click();
     await page.getByTestId('popup-panel').getByRole('button').first().waitFor();
     const names = await page.getByTestId('popup-panel').getByRole('button').allInnerTexts();
-    expect(names).toEqual([
-      '听珠算',
-      '听心算',
-      '看珠算',
-      '看心算',
-      '闪算',
-      '马拉松',
-      '一脑多算',
-      '干扰算',
-      '数码速记',
-      '看珠译数',
-      '听数拔珠',
-    ]);
+    expect(names).toEqual(TEMPLATE_TYPE_NAMES);
     await page.mouse.click(60, 400);
     await expect.poll(() => page.getByTestId('popup-layer').count()).toBe(0);
     expect(await page.getByTestId('class-info-page').count()).toBe(1);

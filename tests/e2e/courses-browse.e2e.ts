@@ -1,22 +1,8 @@
 import { describe, expect } from 'vitest';
 import { it } from './fixtures.ts';
-import { ClassScreens } from './pages/classes.ts';
+import { ClassScreens, TEMPLATE_TYPE_NAMES } from './pages/classes.ts';
 import { CourseScreens } from './pages/courses.ts';
 import { PlayScreen } from './pages/play.ts';
-
-const SEED_TYPE_ORDER = [
-  '听珠算',
-  '听心算',
-  '看珠算',
-  '看心算',
-  '闪算',
-  '马拉松',
-  '一脑多算',
-  '干扰算',
-  '数码速记',
-  '看珠译数',
-  '听数拔珠',
-];
 
 interface LevelReply {
   levels: { id: number; name: string }[];
@@ -71,7 +57,7 @@ describe('course browser', () => {
     expect(await ui.title.innerText()).toBe('基础关卡');
     expect(CourseScreens.query((await levels).request())).toMatchObject({ levelgroup: '1', talentLevel: '0' });
     expect(await ui.selectedTalents()).toEqual(['简单']);
-    await expect.poll(() => ui.cellNames()).toEqual(SEED_TYPE_ORDER.map((t, k) => `第${k + 1}关 ${t}`));
+    await expect.poll(() => ui.cellNames()).toEqual(TEMPLATE_TYPE_NAMES.map((t, k) => `第${k + 1}关 ${t}`));
     const easyIds = await ui.cellIds();
 
     const idsByTalent = new Map<string, number[]>([['0', easyIds]]);

@@ -103,6 +103,8 @@ const ALLOWED: Case[] = [
   ['src/app/net/x.ts', "import '../../engine/json.ts';"],
   // The sound plug-in stays out of the platform's index so that only the sound chunk carries it.
   ['src/play/audio/x.ts', "import '../../platform/sonteli.ts';"],
+  // A layer's test fixtures are open to the tests of the layers above it.
+  ['src/play/audio/x.testing.ts', "import '../../platform/wav.testing.ts';"],
   ['src/x.ts', "import './app/update/registerUpdateChecks.ts';"],
   ['src/app/x.ts', "import '../platform';"],
   ['src/app/x.ts', "import './kit/ChangeNotifier.ts';"],

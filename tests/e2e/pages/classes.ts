@@ -10,6 +10,21 @@ export interface Account {
 export const DEMO_TEACHER: Account = { mobile: '13800138000', password: 'demo123' };
 export const SECOND_TEACHER: Account = { mobile: '13900139000', password: 'demo456' };
 
+/** The eleven question types by their names, in the order of their ids (the 出题 list, the seeded levels). */
+export const TEMPLATE_TYPE_NAMES = [
+  '听珠算',
+  '听心算',
+  '看珠算',
+  '看心算',
+  '闪算',
+  '马拉松',
+  '一脑多算',
+  '干扰算',
+  '数码速记',
+  '看珠译数',
+  '听数拔珠',
+];
+
 /** The class and student screens of the home stack, and the dialogs they open. */
 export class ClassScreens {
   constructor(private readonly page: Page) {}
