@@ -17,10 +17,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import WebSocket from 'ws';
 import { chromiumPath } from '../scripts/chromium.mjs';
 import { startServer } from '../server/start.ts';
-import { freePort } from '../tests/engines/drivers.ts';
+import { CommandSocket, freePort, type SocketMessage } from '../tests/engines/drivers.ts';
 
 const RUNS = 5;
 const RATE = 4;
@@ -56,73 +55,48 @@ const COMMAND_TIMEOUT_MS = 60_000;
 const IDLE_MS = 500;
 
 type Params = Record<string, unknown>;
-type Listener = (params: unknown, sessionId: string | undefined) => void;
+
+/** The DevTools protocol's messages: an `id` marks an answer, a `method` an event (of a page's session). */
+function decodeCdp(message: {
+  id?: number;
+  result?: unknown;
+  error?: { message: string };
+  method?: string;
+  params?: unknown;
+  sessionId?: string;
+}): SocketMessage | undefined {
+  if (message.id !== undefined)
+    return { kind: 'answer', id: message.id, result: message.result, error: message.error?.message };
+  if (message.method)
+    return { kind: 'event', method: message.method, params: message.params, sessionId: message.sessionId };
+  return undefined;
+}
 
 /** A flat DevTools protocol connection to the browser: commands to it or to a page's session, and events. */
 class Cdp {
-  private nextId = 0;
-  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  private readonly listeners = new Map<string, Set<Listener>>();
-
-  private constructor(private readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      const message = JSON.parse(String(data)) as {
-        id?: number;
-        result?: unknown;
-        error?: { message: string };
-        method?: string;
-        params?: unknown;
-        sessionId?: string;
-      };
-      if (message.id !== undefined) {
-        const call = this.pending.get(message.id);
-        this.pending.delete(message.id);
-        if (message.error) call?.reject(new Error(message.error.message));
-        else call?.resolve(message.result);
-      } else if (message.method) {
-        for (const listener of this.listeners.get(message.method) ?? []) listener(message.params, message.sessionId);
-      }
-    });
-  }
+  private constructor(private readonly socket: CommandSocket) {}
 
   static async connect(port: number): Promise<Cdp> {
     const version = (await (await fetch(`http://127.0.0.1:${port}/json/version`)).json()) as {
       webSocketDebuggerUrl: string;
     };
-    const ws = new WebSocket(version.webSocketDebuggerUrl, { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 });
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    return new Cdp(ws);
+    const options = { perMessageDeflate: false, maxPayload: 256 * 1024 * 1024 };
+    return new Cdp(await CommandSocket.open(version.webSocketDebuggerUrl, decodeCdp, options));
   }
 
   send<T = unknown>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
-    const id = ++this.nextId;
-    let timer: NodeJS.Timeout | undefined;
-    return new Promise<T>((resolve, reject) => {
-      this.pending.set(id, { resolve: (v) => resolve(v as T), reject });
-      timer = setTimeout(
-        () => reject(new Error(`${method}: no answer within ${COMMAND_TIMEOUT_MS} ms`)),
-        COMMAND_TIMEOUT_MS,
-      );
-      this.ws.send(JSON.stringify({ id, method, params, sessionId }));
-    }).finally(() => clearTimeout(timer));
+    return this.socket.send<T>(method, params, { sessionId, ms: COMMAND_TIMEOUT_MS });
   }
 
   /** Listens to an event of one session; the returned function stops it. */
   on<E>(method: string, sessionId: string, listener: (params: E) => void): () => void {
-    const forSession: Listener = (params, from) => {
-      if (from === sessionId) listener(params as E);
-    };
-    const set = this.listeners.get(method) ?? new Set<Listener>();
-    this.listeners.set(method, set);
-    set.add(forSession);
-    return () => set.delete(forSession);
+    return this.socket.onEvent((name, params, from) => {
+      if (name === method && from === sessionId) listener(params as E);
+    });
   }
 
   close(): void {
-    this.ws.close();
+    this.socket.close();
   }
 }
 

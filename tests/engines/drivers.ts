@@ -215,30 +215,35 @@ export function firefoxPath(env = process.env): string {
   throw new Error('Firefox not found (set FIREFOX_PATH or install firefox-esr); see tests/engines/README.md');
 }
 
-class BidiConnection {
+/** One decoded message of a command protocol: the answer to a command, or an event. */
+export type SocketMessage =
+  | { kind: 'answer'; id: number; result?: unknown; error?: string }
+  | { kind: 'event'; method: string; params: unknown; sessionId?: string };
+
+/**
+ * Commands by id over a WebSocket, as WebDriver BiDi and the DevTools protocol both speak them: a command's
+ * answer settles its promise (or its time limit fails it), events go to the listeners, and a closed connection
+ * fails whatever is still waiting. `decode` reads the protocol's own message shape.
+ */
+export class CommandSocket {
   private nextId = 1;
   private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
-  private readonly listeners = new Set<(method: string, params: Record<string, unknown>) => void>();
+  private readonly listeners = new Set<(method: string, params: unknown, sessionId: string | undefined) => void>();
 
-  constructor(private readonly ws: WebSocket) {
+  private constructor(
+    private readonly ws: WebSocket,
+    decode: (message: never) => SocketMessage | undefined,
+  ) {
     ws.on('message', (data) => {
-      const message = JSON.parse(data.toString()) as {
-        id?: number;
-        type: string;
-        method?: string;
-        params?: Record<string, unknown>;
-        result?: unknown;
-        error?: string;
-        message?: string;
-      };
-      if (message.type === 'event' && message.method) {
-        for (const listener of this.listeners) listener(message.method, message.params ?? {});
+      const message = decode(JSON.parse(data.toString()) as never);
+      if (message?.kind === 'event') {
+        for (const listener of this.listeners) listener(message.method, message.params, message.sessionId);
         return;
       }
-      const waiting = message.id === undefined ? undefined : this.pending.get(message.id);
-      if (!waiting) return;
-      this.pending.delete(message.id!);
-      if (message.type === 'error') waiting.reject(new Error(`${message.error}: ${message.message}`));
+      const waiting = message && this.pending.get(message.id);
+      if (!message || !waiting) return;
+      this.pending.delete(message.id);
+      if (message.error !== undefined) waiting.reject(new Error(message.error));
       else waiting.resolve(message.result);
     });
     ws.on('close', () => {
@@ -247,33 +252,62 @@ class BidiConnection {
     });
   }
 
-  static open(url: string): Promise<BidiConnection> {
+  static open(
+    url: string,
+    decode: (message: never) => SocketMessage | undefined,
+    options?: WebSocket.ClientOptions,
+  ): Promise<CommandSocket> {
     return withTimeout(
-      'BiDi connect',
+      'connect',
       new Promise((resolve, reject) => {
-        const ws = new WebSocket(url);
-        ws.once('open', () => resolve(new BidiConnection(ws)));
+        const ws = new WebSocket(url, options);
+        ws.once('open', () => resolve(new CommandSocket(ws, decode)));
         ws.once('error', reject);
       }),
     );
   }
 
-  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown>, ms?: number): Promise<T> {
+  /** Sends `method` with `params` (to a DevTools session when `sessionId` is given) and waits `ms` for its answer. */
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: Record<string, unknown> = {},
+    { sessionId, ms }: { sessionId?: string; ms?: number } = {},
+  ): Promise<T> {
     const id = this.nextId++;
     const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });
     });
-    this.ws.send(JSON.stringify({ id, method, params }));
+    this.ws.send(JSON.stringify({ id, method, params, sessionId }));
     return withTimeout(method, answer, ms);
   }
 
-  onEvent(listener: (method: string, params: Record<string, unknown>) => void): void {
+  /** Listens to every event; the returned function stops it. */
+  onEvent(listener: (method: string, params: unknown, sessionId: string | undefined) => void): () => void {
     this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   close(): void {
     this.ws.close();
   }
+}
+
+/** WebDriver BiDi's messages: `type` tells events, errors and answers apart. */
+function decodeBidi(message: {
+  id?: number;
+  type: string;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: string;
+  message?: string;
+}): SocketMessage | undefined {
+  if (message.type === 'event' && message.method) {
+    return { kind: 'event', method: message.method, params: message.params ?? {} };
+  }
+  if (message.id === undefined) return undefined;
+  const error = message.type === 'error' ? `${message.error}: ${message.message}` : undefined;
+  return { kind: 'answer', id: message.id, result: message.result, error };
 }
 
 export async function openFirefox(environment: Environment, viewport: { width: number; height: number }) {
@@ -289,10 +323,10 @@ export async function openFirefox(environment: Environment, viewport: { width: n
     ['--headless', '--no-remote', '--remote-debugging-port=0', '--profile', profile, 'about:blank'],
     { env: { ...environment.env, MOZ_CRASHREPORTER_DISABLE: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  let connection: BidiConnection | undefined;
+  let connection: CommandSocket | undefined;
   try {
     const [, address] = await waitForOutput(child, /WebDriver BiDi listening on (ws:\/\/[^\s]+)/, 'Firefox start');
-    connection = await BidiConnection.open(`${address}/session`);
+    connection = await CommandSocket.open(`${address}/session`, decodeBidi);
     const bidi = connection;
     await bidi.send('session.new', {
       capabilities: { alwaysMatch: { unhandledPromptBehavior: { default: 'ignore' } } },
@@ -302,7 +336,8 @@ export async function openFirefox(environment: Environment, viewport: { width: n
     await bidi.send('browsingContext.setViewport', { context, viewport });
     const log: string[] = [];
     bidi.onEvent((method, params) => {
-      if (method === 'log.entryAdded') log.push(`${params.level}: ${params.text}`);
+      const entry = params as { level?: unknown; text?: unknown };
+      if (method === 'log.entryAdded') log.push(`${entry.level}: ${entry.text}`);
     });
     await bidi.send('session.subscribe', { events: ['log.entryAdded'] });
     if (process.env.ENGINES_DEBUG) child.stderr?.pipe(process.stderr);
@@ -334,7 +369,7 @@ export async function openFirefox(environment: Environment, viewport: { width: n
         await bidi.send('input.performActions', { context, actions: sources });
       },
       async close() {
-        await bidi.send('browser.close', {}, 5_000).catch(() => {});
+        await bidi.send('browser.close', {}, { ms: 5_000 }).catch(() => {});
         bidi.close();
         await stop(child);
       },

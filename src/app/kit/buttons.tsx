@@ -3,7 +3,7 @@ import { IconAssets, ImageAssetsNamed } from './assets';
 import { useBusyAction } from './busy';
 import { accentOrange } from './colors';
 import { Picture } from './Picture';
-import { centredOverlay } from './styles';
+import { bareButton, centredOverlay } from './styles';
 
 /** Pressed while a finger or button is down on it; a completed tap (click) runs the action. */
 function usePressed() {
@@ -74,13 +74,7 @@ export function ImageButton({
         position: 'relative',
         width,
         height,
-        padding: 0,
-        margin: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
-        font: 'inherit',
+        ...bareButton,
         ...(disabled ? disabledLook : null),
       }}
     >
@@ -163,13 +157,7 @@ export function HomeRightButton({ title, onPressed, icon, disabled: given = fals
         position: 'relative',
         width: 60,
         height: 60,
-        padding: 0,
-        margin: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
-        font: 'inherit',
+        ...bareButton,
         ...(disabled ? disabledLook : null),
       }}
     >

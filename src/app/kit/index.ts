@@ -34,7 +34,7 @@ export { PopupMenuLayer } from './PopupMenuLayer';
 export { type PopupMenuLayerItem, PopupMenuLayerProvide } from './PopupMenuLayerProvide';
 export { Stage, useScreenSize } from './screen';
 export { heldBy, ScreenSubscriptions, useScreenSubscriptions } from './screenSubscriptions';
-export { centredOverlay, greyCellButton, litCellButton } from './styles';
+export { bareButton, centredOverlay, greyCellButton, litCellButton } from './styles';
 export { markContentChanged } from './tapGate';
 export {
   dayNumberText,

@@ -10,6 +10,17 @@ export const centredOverlay: CSSProperties = {
   justifyContent: 'center',
 };
 
+/** A button that draws nothing of its own: its picture and text are the whole of it. */
+export const bareButton: CSSProperties = {
+  padding: 0,
+  margin: 0,
+  border: 'none',
+  background: 'none',
+  cursor: 'pointer',
+  flex: 'none',
+  font: 'inherit',
+};
+
 /** The flat grey button of the class and student grids, and of a toggle that is not on. */
 export const greyCellButton: CSSProperties = {
   border: 'none',

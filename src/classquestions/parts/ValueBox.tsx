@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { centredOverlay, ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
+import { bareButton, centredOverlay, ImageAssetsNamed, Picture, SpinnerRing } from '../../app/kit/index.ts';
 
 /** The 120 x 36 value box of the editor's grid and of the timed-send moment. */
 export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?: () => void; testId?: string }) {
@@ -12,14 +12,8 @@ export function ValueBox({ text, onPressed, testId }: { text: string; onPressed?
         position: 'relative',
         width: 120,
         height: 36,
-        padding: 0,
-        margin: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
+        ...bareButton,
         display: 'flex',
-        flex: 'none',
-        font: 'inherit',
       }}
     >
       <Picture path={ImageAssetsNamed.btn_97_1} />
@@ -75,15 +69,9 @@ export function CheckPicture({
       aria-label={labelSide ? undefined : label}
       onClick={onPressed}
       style={{
-        padding: 0,
-        margin: 0,
-        border: 'none',
-        background: 'none',
-        cursor: 'pointer',
-        flex: 'none',
+        ...bareButton,
         display: 'flex',
         alignItems: 'center',
-        font: 'inherit',
       }}
     >
       {labelSide === 'before' && text}
